@@ -1,0 +1,125 @@
+import {
+  formatDreamForm,
+  formatHuman,
+  formatHumanDay,
+  formatHumanMonth,
+  formatMonthDay,
+  formatShortMonth,
+  formatYear,
+  formatYMD,
+} from './dates';
+
+describe('formatDreamForm', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function at(now: Date) {
+    jest.useFakeTimers({ now });
+  }
+
+  it('shows "Today" at any time of the current local day', () => {
+    at(new Date(2024, 5, 15, 12, 0));
+    expect(formatDreamForm(new Date(2024, 5, 15, 0, 0, 0))).toBe('Today');
+    expect(formatDreamForm(new Date(2024, 5, 15, 23, 59, 59))).toBe('Today');
+  });
+
+  it.each([
+    ['inside a month', new Date(2024, 5, 15, 9), new Date(2024, 5, 14, 23, 59)],
+    ['across a month boundary', new Date(2023, 2, 1, 9), new Date(2023, 1, 28, 23, 30)],
+    ['across a leap-year month boundary', new Date(2024, 2, 1, 0, 5), new Date(2024, 1, 29, 22)],
+    ['across a year boundary', new Date(2025, 0, 1, 8), new Date(2024, 11, 31, 23, 59)],
+  ])('shows "Yesterday" for late on the previous local day %s', (_name, now, date) => {
+    at(now);
+    expect(formatDreamForm(date)).toBe('Yesterday');
+  });
+
+  it('shows an older date as its zero-padded yyyy-MM-dd text', () => {
+    at(new Date(2024, 2, 7, 12));
+    expect(formatDreamForm(new Date(2024, 2, 5, 23))).toBe('2024-03-05');
+  });
+
+  it('shows a date after today as its text', () => {
+    at(new Date(2024, 2, 7, 12));
+    expect(formatDreamForm(new Date(2024, 2, 8, 1))).toBe('2024-03-08');
+  });
+
+  it('accepts the ISO text that the date field holds', () => {
+    at(new Date(2024, 5, 15, 12));
+    expect(formatDreamForm(new Date(2024, 5, 15, 6).toISOString())).toBe('Today');
+  });
+});
+
+describe('pattern formatters', () => {
+  const october2 = new Date(2017, 9, 2, 15, 30);
+
+  it.each([
+    [formatHuman, 'Oct 02, 2017'],
+    [formatYMD, '2017-10-02'],
+    [formatHumanMonth, 'Oct 2017'],
+    [formatShortMonth, 'Oct'],
+    [formatMonthDay, '02'],
+    [formatYear, '2017'],
+  ])('%p formats 2 October 2017 as %p', (formatter, expected) => {
+    expect(formatter(october2)).toBe(expected);
+  });
+
+  it('uses the local calendar day for an instant near midnight UTC', () => {
+    const instant = new Date(Date.UTC(2020, 0, 1, 0, 30));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(formatYMD(instant)).toBe(
+      `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`,
+    );
+  });
+
+  it('gives the empty text for a date that does not parse instead of throwing', () => {
+    expect(formatHuman('not a date')).toBe('');
+    expect(formatYMD(new Date(NaN))).toBe('');
+    expect(formatDreamForm('')).toBe('');
+  });
+});
+
+describe('formatHumanDay', () => {
+  it.each([
+    [0, 'Sunday'],
+    [1, 'Monday'],
+    [2, 'Tuesday'],
+    [3, 'Wednesday'],
+    [4, 'Thursday'],
+    [5, 'Friday'],
+    [6, 'Saturday'],
+    [7, 'Sunday'],
+    [-1, 'Saturday'],
+    [1.9, 'Monday'],
+    [-0.5, 'Sunday'],
+  ])('%p is %p', (n, day) => {
+    expect(formatHumanDay(n)).toBe(day);
+  });
+});
+
+describe('on a device set to another language', () => {
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  const realToLocale = Date.prototype.toLocaleDateString;
+
+  beforeEach(() => {
+    // Make every locale-dependent API of the platform answer in French.
+    const French = function (locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      return new RealDateTimeFormat(locales ?? 'fr-FR', options);
+    } as unknown as typeof Intl.DateTimeFormat;
+    Object.assign(French, RealDateTimeFormat);
+    Intl.DateTimeFormat = French;
+    Date.prototype.toLocaleDateString = function (locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
+      return realToLocale.call(this, locales ?? 'fr-FR', options);
+    };
+  });
+
+  afterEach(() => {
+    Intl.DateTimeFormat = RealDateTimeFormat;
+    Date.prototype.toLocaleDateString = realToLocale;
+  });
+
+  it('still gets English month and weekday names', () => {
+    expect(new Date(2017, 1, 2).toLocaleDateString(undefined, { month: 'short' })).not.toBe('Feb');
+    expect(formatHuman(new Date(2017, 1, 2))).toBe('Feb 02, 2017');
+    expect(formatShortMonth(new Date(2017, 7, 2))).toBe('Aug');
+    expect(formatHumanDay(3)).toBe('Wednesday');
+  });
+});

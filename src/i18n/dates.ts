@@ -1,0 +1,64 @@
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { subDays } from 'date-fns/subDays';
+
+// No locale is ever passed to `format`: date-fns then uses its built-in
+// English names, whatever language the device is set to. Every formatter
+// works on the device's local calendar.
+
+export type DateArg = Date | number | string;
+
+function toDate(value: DateArg): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+// Callers render the result directly; a date text from the service that does
+// not parse must not throw in the middle of a render.
+function safeFormat(value: DateArg, pattern: string): string {
+  const date = toDate(value);
+  return isValid(date) ? format(date, pattern) : '';
+}
+
+export function formatYMD(date: DateArg): string {
+  return safeFormat(date, 'yyyy-MM-dd');
+}
+
+export function formatDreamForm(date: DateArg): string {
+  const text = formatYMD(date);
+  const now = new Date();
+  if (text === '') return text;
+  if (text === formatYMD(now)) return 'Today';
+  // subDays steps the local calendar day, so 1 March gives the last day of
+  // February and 1 January the last day of December.
+  if (text === formatYMD(subDays(now, 1))) return 'Yesterday';
+  return text;
+}
+
+export function formatHuman(date: DateArg): string {
+  return safeFormat(date, 'MMM dd, yyyy');
+}
+
+export function formatHumanMonth(date: DateArg): string {
+  return safeFormat(date, 'MMM yyyy');
+}
+
+export function formatShortMonth(date: DateArg): string {
+  return safeFormat(date, 'MMM');
+}
+
+export function formatMonthDay(date: DateArg): string {
+  return safeFormat(date, 'dd');
+}
+
+export function formatYear(date: DateArg): string {
+  return safeFormat(date, 'yyyy');
+}
+
+// A known Sunday: 0 is Sunday, 6 Saturday, and the count wraps both ways.
+const SUNDAY = new Date(2017, 9, 22);
+
+export function formatHumanDay(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  return format(addDays(SUNDAY, Math.trunc(n)), 'iiii');
+}
