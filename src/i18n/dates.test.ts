@@ -96,28 +96,24 @@ describe('formatHumanDay', () => {
 });
 
 describe('on a device set to another language', () => {
-  const RealDateTimeFormat = Intl.DateTimeFormat;
-  const realToLocale = Date.prototype.toLocaleDateString;
-
   beforeEach(() => {
-    // Make every locale-dependent API of the platform answer in French.
-    const French = function (locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
-      return new RealDateTimeFormat(locales ?? 'fr-FR', options);
-    } as unknown as typeof Intl.DateTimeFormat;
-    Object.assign(French, RealDateTimeFormat);
-    Intl.DateTimeFormat = French;
-    Date.prototype.toLocaleDateString = function (locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
-      return realToLocale.call(this, locales ?? 'fr-FR', options);
-    };
+    // Make the platform's locale-dependent date APIs answer in French.
+    const RealDateTimeFormat = Intl.DateTimeFormat;
+    const realToLocale = Date.prototype.toLocaleDateString;
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((locales, options) => new RealDateTimeFormat(locales ?? 'fr-FR', options));
+    jest
+      .spyOn(Date.prototype, 'toLocaleDateString')
+      .mockImplementation(function (this: Date, locales, options) {
+        return realToLocale.call(this, locales ?? 'fr-FR', options);
+      });
   });
 
-  afterEach(() => {
-    Intl.DateTimeFormat = RealDateTimeFormat;
-    Date.prototype.toLocaleDateString = realToLocale;
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('still gets English month and weekday names', () => {
-    expect(new Date(2017, 1, 2).toLocaleDateString(undefined, { month: 'short' })).not.toBe('Feb');
+    expect(new Date(2017, 1, 2).toLocaleDateString(undefined, { month: 'long' })).toBe('février');
     expect(formatHuman(new Date(2017, 1, 2))).toBe('Feb 02, 2017');
     expect(formatShortMonth(new Date(2017, 7, 2))).toBe('Aug');
     expect(formatHumanDay(3)).toBe('Wednesday');
