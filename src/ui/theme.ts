@@ -1,0 +1,207 @@
+import { lightColors as toolkitLightColors, useTheme, type Colors } from '@rneui/themed';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** Every named colour of the app. Screens use the colour roles below, never these directly. */
+export const palette = {
+  lightGrey: '#dbdce1',
+  babyPink: '#f9c0da',
+  black: '#2f2d2d',
+  blush: '#f8a084',
+  bruise: '#754175',
+  camo: '#8fa351',
+  clayBrown: '#be6939',
+  coralPink: '#f06567',
+  dark: '#23243b',
+  darkCream: '#f7f29f',
+  darkGreyBlue: '#30345c',
+  darkPink: '#e22869',
+  deepRose: '#b5517e',
+  dullOrange: '#ce9a35',
+  dusk: '#3f4475',
+  fadedPink: '#ec93b1',
+  fadedRed: '#dc4551',
+  greenBlue: '#08a1a0',
+  greyishTeal: '#58aaa6',
+  iris: '#5c65b9',
+  lightBurgundy: '#b03a41',
+  lightCyan: '#b0edea',
+  lightKhaki: '#daee9c',
+  lightLavendar: '#f0bcf0',
+  lightMintGreen: '#b8e9c0',
+  lightMossGreen: '#bad563',
+  lightMustard: '#fbc459',
+  lightRose: '#f9c6d1',
+  lightblue: '#6dc7e5',
+  mutedGreen: '#5aa066',
+  offBlue: '#4f6ab6',
+  offYellow: '#ece544',
+  orchid: '#cb6fcc',
+  paleGrey: '#f5f5fa',
+  darkGrey: '#d4d4dd',
+  pink: '#f18fbb',
+  pinkishGrey: '#bab9b9',
+  powderBlue: '#b4e7f8',
+  salmon: '#f78c6a',
+  salmonPink: '#f98082',
+  sea: '#308e90',
+  seafoamBlue: '#74dad5',
+  sickGreen: '#b8b32e',
+  softBlue: '#6081dd',
+  softGreen: '#79d088',
+  softPink: '#f6a8ad',
+  stormyBlue: '#4d8ea4',
+  tea: '#59bf94',
+  tealish: '#1fc7b2',
+  transparent: 'transparent',
+  white: '#ffffff',
+} as const;
+
+/** The colour roles that screens and components read. */
+export const colorRoles = {
+  white: palette.white,
+  border: palette.lightGrey,
+  primary: palette.darkPink,
+  secondary: palette.bruise,
+  fancyRed: palette.salmonPink,
+  fancyBlue: palette.dusk,
+  fancyGreen: palette.sea,
+  fancyRose: palette.lightRose,
+  highlight: palette.tealish,
+  textPrimary: palette.black,
+  textFaint: palette.darkGreyBlue,
+  textSecondary: palette.white,
+  backgroundPrimary: palette.white,
+  backgroundPrimaryDark: palette.paleGrey,
+  backgroundSecondary: palette.black,
+  black: palette.black,
+  greyOutline: palette.pinkishGrey,
+  searchBg: palette.paleGrey,
+  success: palette.softGreen,
+  warning: palette.lightMustard,
+  error: palette.fadedRed,
+  disabled: palette.pinkishGrey,
+  divider: palette.paleGrey,
+  dividerDark: palette.darkGrey,
+  transparent: palette.transparent,
+} as const;
+
+export type ColorRole = keyof typeof colorRoles;
+
+export const fonts = {
+  extraLight: 'Karla_200ExtraLight',
+  light: 'Karla_300Light',
+  regular: 'Karla_400Regular',
+  medium: 'Karla_500Medium',
+  semiBold: 'Karla_600SemiBold',
+  // The app's bold is the 800 face; the 700 face is never loaded.
+  bold: 'Karla_800ExtraBold',
+} as const;
+
+export const sizes = {
+  unit: 8,
+  headerHeight: 90,
+  iconBig: 30,
+  icon: 24,
+  iconSmall: 16,
+  borderRadius: 2,
+} as const;
+
+/** The label look of inputs, shared by every labelled form control that is not a text input. */
+export const inputLabelStyle: TextStyle = {
+  marginBottom: 8,
+  color: colorRoles.textPrimary,
+  fontSize: 13,
+  fontFamily: fonts.semiBold,
+};
+
+const headingFont: TextStyle = { fontFamily: fonts.regular };
+
+/** Default look of the toolkit's components; a caller's styles are applied after these. */
+const components = {
+  Text: {
+    style: { fontFamily: fonts.regular },
+    h1Style: headingFont,
+    h2Style: headingFont,
+    h3Style: headingFont,
+    h4Style: headingFont,
+  },
+  Card: {
+    containerStyle: { width: 'auto', margin: 0, borderRadius: 4, borderWidth: 0 } as ViewStyle,
+  },
+  Button: {
+    buttonStyle: { borderRadius: 2 } as ViewStyle,
+    containerStyle: { borderRadius: 2 } as ViewStyle,
+    titleStyle: { fontFamily: fonts.regular } as TextStyle,
+  },
+  Input: {
+    containerStyle: { paddingHorizontal: 0 } as ViewStyle,
+    labelStyle: inputLabelStyle,
+    inputContainerStyle: {
+      borderWidth: 1,
+      borderColor: colorRoles.border,
+      borderRadius: 2,
+      paddingRight: 8,
+    } as ViewStyle,
+    inputStyle: { fontSize: 16, paddingHorizontal: 8 } as TextStyle,
+    errorStyle: { marginBottom: 16 } as TextStyle,
+  },
+  ButtonGroup: {
+    buttonStyle: { borderWidth: 0 } as ViewStyle,
+  },
+  CheckBox: {
+    containerStyle: { marginLeft: 0, marginRight: 0, marginVertical: 0 } as ViewStyle,
+  },
+  Tab: {
+    style: { padding: sizes.unit } as ViewStyle,
+    indicatorStyle: { height: 0, backgroundColor: colorRoles.fancyBlue } as ViewStyle,
+  },
+  TabItem: {
+    titleStyle: {
+      textTransform: 'none',
+      color: colorRoles.fancyBlue,
+      fontSize: 14,
+      fontWeight: 'bold',
+    } as TextStyle,
+    containerStyle: { padding: 0, borderRadius: sizes.borderRadius } as ViewStyle,
+    buttonStyle: { padding: 0 } as ViewStyle,
+  },
+};
+
+/**
+ * The toolkit's own defaults (among them the grey shades grey0 to grey5) under our roles, so the
+ * toolkit's components and our screens read one colour record.
+ */
+const themeColors: Colors & typeof colorRoles = { ...toolkitLightColors, ...colorRoles };
+
+/**
+ * The app's only theme. It is shaped so the toolkit's `ThemeProvider` takes it as it is:
+ * `lightColors` feeds the toolkit, `colors`, `fonts` and `sizes` travel through to `customUseTheme`.
+ */
+export const lightTheme = {
+  mode: 'light' as const,
+  colors: themeColors,
+  lightColors: themeColors,
+  fonts,
+  sizes,
+  components,
+};
+
+export type AppTheme = {
+  mode: 'light';
+  colors: typeof themeColors;
+  fonts: typeof fonts;
+  sizes: typeof sizes;
+  components: typeof components;
+};
+
+/** The current theme; outside a provider (a lone component under test) it is `lightTheme`. */
+export function customUseTheme(): { theme: AppTheme } {
+  // A hook in all but name: components call it at their top level like any other hook.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const context = useTheme() as unknown as { theme?: Partial<AppTheme> } | undefined;
+  const current = context?.theme;
+  if (!current?.colors || !current.fonts || !current.sizes) {
+    return { theme: lightTheme };
+  }
+  return { theme: current as AppTheme };
+}
