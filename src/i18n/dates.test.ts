@@ -70,6 +70,11 @@ describe('pattern formatters', () => {
     );
   });
 
+  it('reads a date-only text as that day on the local calendar', () => {
+    expect(formatHuman('1990-05-01')).toBe('May 01, 1990');
+    expect(formatYMD('1990-05-01')).toBe('1990-05-01');
+  });
+
   it('gives the empty text for a date that does not parse instead of throwing', () => {
     expect(formatHuman('not a date')).toBe('');
     expect(formatYMD(new Date(NaN))).toBe('');

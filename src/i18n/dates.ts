@@ -1,6 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { subDays } from 'date-fns/subDays';
 
 // No locale is ever passed to `format`: date-fns then uses its built-in
@@ -9,8 +10,16 @@ import { subDays } from 'date-fns/subDays';
 
 export type DateArg = Date | number | string;
 
-function toDate(value: DateArg): Date {
-  return value instanceof Date ? value : new Date(value);
+/**
+ * Reads a date argument. A date-only text ("1990-05-01", what the sign-up
+ * form sends as a birth date) is that day on the local calendar, not UTC
+ * midnight, which would show as the day before west of Greenwich.
+ */
+export function toDate(value: DateArg): Date {
+  if (value instanceof Date) return value;
+  if (typeof value === 'number') return new Date(value);
+  const parsed = parseISO(value);
+  return isValid(parsed) ? parsed : new Date(value);
 }
 
 // Callers render the result directly; a date text from the service that does
