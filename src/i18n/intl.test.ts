@@ -1,0 +1,220 @@
+import { en } from './en';
+import { createIntl } from './intl';
+
+// The texts as the product shows them, typos and all.
+const expectedTexts: Record<string, string> = {
+  generic_add: 'Add',
+  generic_update: 'Update',
+  login_title: 'log in',
+  login_usernameInput_label: 'Email',
+  login_passwordInput_placeholder: "you did choose a safe one, didn't you?",
+  login_passwordInput_label: 'Password',
+  login_loginButton_title: 'Login',
+  login_errors_noUserName: 'Please fill in your username or email address.',
+  login_errors_shortUserName: 'Username / e-mail too short.',
+  login_errors_noPassword: 'Please fill in your password.',
+  login_errors_shortPassword: 'Password too short.',
+  login_errors_submitFail: 'there was a problem when logging in',
+  login_signupLink: "Don't have an account? Sign up",
+  login_forgotPassword: 'Forgot your password?',
+  signup_title: 'Create an account',
+  signup_firstNameInput_label: 'First name',
+  signup_firstNameInput_placeholder: 'Jane',
+  signup_lastNameInput_label: 'Last name',
+  signup_lastNameInput_placeholder: 'Doe',
+  signup_birthDateInput_label: 'Date of birth',
+  signup_genderInput_label: 'Gender',
+  signup_locationInput_label: 'Location',
+  signup_locationInput_placeholder: 'New York City',
+  signup_usernameInput_label: 'Username',
+  signup_usernameInput_placeholder: 'Batman',
+  signup_emailInput_label: 'E-mail address',
+  signup_passwordInput_label: 'Password',
+  signup_passwordInput_placeholder: "choose wisely, don't get hacked",
+  signup_passwordConfirmationInput_label: 'Password confirmation',
+  signup_passwordConfirmationInput_placeholder: 'whatch out for typos!',
+  sinup_loginLink: 'Already have an account? Log in',
+  signup_errors_noemail: 'Please fill in your e-mail address.',
+  signup_errors_shortEmail: 'E-mail address is too short.',
+  signup_errors_longEmail: 'E-mail address is too long.',
+  signup_errors_noUsername: 'Please fill in your username.',
+  signup_errors_noPassword: 'Please fill in your password.',
+  signup_errors_shortPassword: 'Password is too short.',
+  signup_errors_longPassword: 'Password is too long.',
+  signup_errors_noPasswordConfirmation: 'Please fill in your password confirmation.',
+  signup_errors_wrongPasswordConfirmation: "Password confirmation doesn't match password.",
+  signup_errors_privacy: 'You must read and accept our privacy and terms.',
+  signup_signupButton_title: 'Sign up',
+  signup_errors_submitFail: 'There was an error when creating the user',
+  forgotPassword_title: 'Recover password',
+  forgotPassword_emailInput_label: 'Email address',
+  forgotPassword_resetButton_title: 'Reset password',
+  forgotPassword_backToLogin: 'Back to login',
+  forgotPassword_errors_submitFail: 'something went wrong when submitting the request, please try again.',
+  forgotPassword_emailError: 'Value should be a well-formatted email',
+  forgotPassword_success:
+    'If your email is registered, you should have received an email containing the link for resetting your password.',
+  newDream_title: 'New Dream',
+  newDream_save: 'Save',
+  newDream_errors_submitFail: 'There was an error whe creating the dream',
+  newDream_titleInput_label: 'Title:',
+  newDream_descriptionInput_label: 'Description:',
+  newDream_dreamDateInput_label: 'Date:',
+  newDream_moods_title: 'Moods',
+  newDream_emotions_title: 'Emotions',
+  newDream_colors_title: 'Colors',
+  newDream_role_checkboxLabel: 'Role:',
+  newDream_role_checkboxBody: 'I was the main character in my dream',
+  newDream_people_title: 'People',
+  newDream_people_input_label: 'Add people:',
+  newDream_people_input_placeholder: 'e.g.',
+  newDream_places_title: 'Places',
+  newDream_places_input_label: 'Add places:',
+  newDream_places_input_placeholder: 'e.g.',
+  newDream_things_title: 'Things',
+  newDream_things_input_label: 'Add things:',
+  newDream_things_input_placeholder: 'e.g.',
+  newDream_bodyPresence_title: 'Body presence',
+  newDream_weirdness_title: 'Weirdness',
+  newDream_themes_title: 'Themes',
+  newDream_themes_input_label: 'Add themes:',
+  newDream_themes_input_placeholder: 'e.g.',
+  newDream_presences_fully_in_dream: 'I was in the dream',
+  newDream_presences_partly_in_dream: 'Part of me was in the dream',
+  newDream_presences_not_in_dream: "I wasn't in the dream",
+  newDream_presences_someone_else: 'I was someone else',
+  newDream_weirdness_not: 'Not weird at all',
+  newDream_weirdness_notmuch: 'Not so weird',
+  newDream_weirdness_weird: 'Weird',
+  newDream_weirdness_very_weird: 'Very weird',
+  newDream_weirdness_extremely_weird: 'Extremely weird',
+  newDream_emotions_surprise: 'Surprise',
+  newDream_emotions_fear: 'Fear',
+  newDream_emotions_sadness: 'Sadness',
+  newDream_emotions_disgust: 'Disgust',
+  newDream_emotions_anger: 'Anger',
+  newDream_emotions_joy: 'Joy',
+  moods_pleasant: 'Pleasant',
+  moods_neutral: 'Neutral',
+  moods_unpleasant: 'Unpleasant',
+  roles_protagonist: 'Protagonist',
+  roles_notProtagonist: 'Not protagonist',
+  journal_title: 'Journal',
+  journal_statistics_title: 'Dreaming statistics',
+  journal_dreams_title: 'Your Dreams',
+  journal_statistics_trackedDreams: 'TRACKED DREAMS',
+  journal_statistics_dreamsByWeek: 'DREAMS EACH WEEK',
+  journal_statistics_dreamsDay: 'DREAMIEST DAY',
+  journal_statistics_dreamsMonth: 'DREAMIEST MONTH',
+  dream_emotions_title: 'Emotions:',
+  dream_colors_title: 'Colors:',
+  dream_weirdness_title: 'Weirdness:',
+  dream_things_title: 'Things:',
+  editDream_title: 'Update Dream',
+  editDream_cta: 'Update',
+  editDream_errors_submitFail: 'Something went wrong when updating the dream, please try again.',
+  dreams_list_mood_title: 'Dreams with %{mood} mood',
+  dreams_list_color_title: 'Dreams with color ',
+  dashboard_title: 'Dashboard',
+  dashboard_tabs_chart: 'Chart',
+  dashboard_tabs_tree: 'Tree',
+  dashboard_linechart_title: 'Your tracked dreams',
+  dashboard_linechart_view_all: 'See all dreams',
+  dashboard_viewDreams: 'View %{n} Dreams',
+  dashboard_mood_title: 'Your mood cloud be',
+  dashboard_colors_title: 'Your dreams colors',
+  dashboard_emotions_title: 'Emotions',
+  dashboard_thingsAndPlaces_title: 'Things and places',
+  dashboard_people_title: 'People',
+  dashboard_you_title: 'You in the dream',
+  dashboard_yourRole_title: 'Your role in the dream',
+  dashboard_weirdness_title: 'Weirdness',
+  dashboard_dreamStatTiles_title: 'Dreaming statistics',
+  empty_state_statistics: 'There are no statistics yet, add you first dream 😊',
+  settings_profile: 'Profile',
+  settings_updateUser_submitFail: 'there was a problem when updating the user.',
+  settings_field_firstName: 'First Name',
+  settings_field_lastName: 'Last Name',
+  settings_field_birth: 'Date of birth',
+  settings_field_gender: 'Gender',
+  settings_field_location: 'Location',
+  settings_field_language: 'Language',
+  settings_field_bio: 'Biography',
+  settings_field_privacy: 'Privacy Policy',
+  settings_field_terms: 'Terms and Conditions',
+  settings_field_marketing: 'Send me special offers and news and other',
+};
+
+const emailPlaceholderKeys = [
+  'login_usernameInput_placeholder',
+  'signup_emailInput_placeholder',
+  'forgotPassword_emailInput_placeholder',
+];
+
+describe('message catalogue', () => {
+  it('holds exactly the product texts and the three e-mail placeholders', () => {
+    expect(Object.keys(en).sort()).toEqual([...Object.keys(expectedTexts), ...emailPlaceholderKeys].sort());
+  });
+
+  it.each(Object.entries(expectedTexts))('%s reads exactly as written', (key, text) => {
+    expect(en[key as keyof typeof en]).toBe(text);
+  });
+
+  it.each(emailPlaceholderKeys)('%s shows an example e-mail address', (key) => {
+    expect(en[key as keyof typeof en]).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
+  });
+
+  it('keeps the blank after "Dreams with color" for the swatch that follows it', () => {
+    expect(en.dreams_list_color_title).toBe('Dreams with color ');
+    expect(en.dreams_list_color_title.endsWith(' ')).toBe(true);
+  });
+
+  it('ends the empty-statistics text with the smiling face as one character', () => {
+    const text = en.empty_state_statistics;
+    expect(text.codePointAt(text.length - 2)).toBe(0x1f60a);
+    expect(Buffer.byteLength(text.slice(-2), 'utf8')).toBe(4);
+  });
+});
+
+describe('intl', () => {
+  it('fills the placeholders of a text', () => {
+    const intl = createIntl(async () => 'en');
+    expect(intl.t('dashboard_viewDreams', { n: '3' })).toBe('View 3 Dreams');
+    expect(intl.t('dreams_list_mood_title', { mood: 'pleasant' })).toBe('Dreams with pleasant mood');
+  });
+
+  it('speaks English and uses the English date locale before the device has been asked', () => {
+    const intl = createIntl(async () => 'de-DE');
+    expect(intl.getLocale()).toBe('en');
+    expect(intl.getDateLocale().code).toBe('en-US');
+    expect(intl.t('login_title')).toBe('log in');
+  });
+
+  it.each(['fr', 'de-DE', 'en-GB', 'ja-JP'])(
+    'gives a device set to %s the English texts and dates',
+    async (tag) => {
+      const intl = createIntl(async () => tag);
+      await intl.setupI18n();
+      expect(intl.getLocale()).toBe(tag);
+      expect(intl.t('journal_title')).toBe('Journal');
+      expect(intl.t('dashboard_viewDreams', { n: '12' })).toBe('View 12 Dreams');
+      expect(intl.getDateLocale().code).toBe('en-US');
+    },
+  );
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('no locale service'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('module missing');
+      },
+    ],
+    ['reports nothing', async () => undefined],
+  ])('still completes in English when the locale query %s', async (_, query) => {
+    const intl = createIntl(query as () => Promise<string | undefined>);
+    await expect(intl.setupI18n()).resolves.toBeUndefined();
+    expect(intl.getLocale()).toBe('en');
+    expect(intl.t('settings_profile')).toBe('Profile');
+  });
+});

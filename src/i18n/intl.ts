@@ -1,0 +1,59 @@
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { I18n } from 'i18n-js';
+
+import { en, type MessageKey } from './en';
+
+export type { MessageKey } from './en';
+
+/** Values for the "%{name}" placeholders of a catalogue text. */
+export type MessageValues = Record<string, string>;
+
+/** Asks the device for its locale tag ("en", "fr-FR", ...). May fail. */
+export type DeviceLocaleQuery = () => Promise<string | null | undefined>;
+
+export interface IntlService {
+  t(key: MessageKey, values?: MessageValues): string;
+  getLocale(): string;
+  getDateLocale(): Locale;
+  setupI18n(): Promise<void>;
+}
+
+const FALLBACK_LOCALE = 'en';
+
+const translations = { en } as const;
+
+const dateLocales: Record<string, Locale> = { en: enUS };
+
+/**
+ * Reads the device's preferred locale. The localisation module is loaded only when asked, so this
+ * service (and everything that imports it) still runs under plain Node.
+ */
+export const queryDeviceLocale: DeviceLocaleQuery = async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const localization = require('expo-localization') as typeof import('expo-localization');
+  return localization.getLocales()[0]?.languageTag;
+};
+
+export function createIntl(queryLocale: DeviceLocaleQuery = queryDeviceLocale): IntlService {
+  const i18n = new I18n(translations, { defaultLocale: FALLBACK_LOCALE, locale: FALLBACK_LOCALE });
+  // Every locale without a catalogue of its own ends up on the English one.
+  i18n.enableFallback = true;
+
+  return {
+    t: (key, values) => i18n.t(key, values),
+    getLocale: () => i18n.locale,
+    getDateLocale: () => dateLocales[i18n.locale] ?? dateLocales[FALLBACK_LOCALE],
+    async setupI18n() {
+      try {
+        const tag = await queryLocale();
+        if (typeof tag === 'string' && tag !== '') i18n.locale = tag;
+      } catch {
+        // Without a device locale the texts simply stay English.
+      }
+    },
+  };
+}
+
+/** The one localisation service of the app. */
+export const intl: IntlService = createIntl();
