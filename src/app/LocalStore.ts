@@ -1,0 +1,99 @@
+import { flow, getEnv, types, type Instance } from 'mobx-state-tree';
+
+/** The device's persistent key-value store, as the token store needs it. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  /** Erases every key the app has stored. */
+  clear(): Promise<void>;
+}
+
+export interface LocalStoreEnv {
+  storage: KeyValueStorage;
+}
+
+/** The storage keys of the two tokens; values are the token texts themselves. */
+export const localValues = {
+  token: 'token',
+  refreshToken: 'refreshToken',
+} as const;
+
+export interface TokenPair {
+  token?: string | null;
+  refreshToken?: string | null;
+}
+
+export const initialLocalState = { token: null, refreshToken: null };
+
+/**
+ * The session's token pair: an in-memory mirror of what the device holds. The device is the
+ * authority, so every read goes there and brings memory into line.
+ */
+export const LocalStore = types
+  .model('LocalStore', {
+    token: types.maybeNull(types.string),
+    refreshToken: types.maybeNull(types.string),
+  })
+  .actions((self) => {
+    const storage = () => getEnv<LocalStoreEnv>(self).storage;
+
+    const actions = {
+      _setToken(token: string | null) {
+        self.token = token;
+      },
+      _setRefreshToken(refreshToken: string | null) {
+        self.refreshToken = refreshToken;
+      },
+      _setTokens(pair?: TokenPair | null) {
+        self.token = pair?.token ?? null;
+        self.refreshToken = pair?.refreshToken ?? null;
+      },
+    };
+
+    const getToken = flow(function* () {
+      const value: string | null = yield storage().getItem(localValues.token);
+      if (value === self.token) return self.token;
+      actions._setToken(value ?? null);
+      return value ?? null;
+    });
+
+    const getRefreshToken = flow(function* () {
+      const value: string | null = yield storage().getItem(localValues.refreshToken);
+      if (value === self.refreshToken) return self.refreshToken;
+      actions._setRefreshToken(value ?? null);
+      return value ?? null;
+    });
+
+    return {
+      ...actions,
+      getToken,
+      getRefreshToken,
+      getTokens(): Promise<[string | null, string | null]> {
+        return Promise.all([getToken(), getRefreshToken()]);
+      },
+      /** Writes both tokens at once, or removes both when given nothing; memory follows the device. */
+      setTokens: flow(function* (pair?: { token: string; refreshToken: string } | null) {
+        if (pair) {
+          yield storage().multiSet([
+            [localValues.token, pair.token],
+            [localValues.refreshToken, pair.refreshToken],
+          ]);
+        } else {
+          yield storage().multiRemove([localValues.token, localValues.refreshToken]);
+        }
+        actions._setTokens(pair ?? null);
+      }),
+      /** Erases everything the app keeps on the device, then forgets the pair. */
+      reset: flow(function* () {
+        yield storage().clear();
+        actions._setTokens(null);
+      }),
+    };
+  });
+
+export type LocalStoreInstance = Instance<typeof LocalStore>;
+
+export function createLocalStore(storage: KeyValueStorage): LocalStoreInstance {
+  return LocalStore.create({ ...initialLocalState }, { storage });
+}
