@@ -108,11 +108,13 @@ describe('on a device set to another language', () => {
     jest
       .spyOn(Intl, 'DateTimeFormat')
       .mockImplementation((locales, options) => new RealDateTimeFormat(locales ?? 'fr-FR', options));
-    jest
-      .spyOn(Date.prototype, 'toLocaleDateString')
-      .mockImplementation(function (this: Date, locales, options) {
-        return realToLocale.call(this, locales ?? 'fr-FR', options);
-      });
+    jest.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(function (
+      this: Date,
+      locales,
+      options,
+    ) {
+      return realToLocale.call(this, locales ?? 'fr-FR', options);
+    });
   });
 
   afterEach(() => jest.restoreAllMocks());
