@@ -2,7 +2,9 @@
 // journal service stores; the lists are rebuilt on each call so labels follow
 // the catalogue as it stands at that moment.
 
-export type Translator = { t: (key: string, options?: Record<string, unknown>) => string };
+import type { IntlService } from '../../i18n/intl';
+
+export type Translator = Pick<IntlService, 't'>;
 
 type ThemeColors = {
   colors: {
