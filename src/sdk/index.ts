@@ -1,0 +1,10 @@
+export * from './errors';
+export { ContentTypes, RequestTimeoutError, defaultHeaders } from './request';
+export type { HttpMethod, RequestParams, SdkRequest } from './request';
+export { SdkClient, pathSegment, toTreeStats } from './SdkClient';
+export type { JournalReply, SdkClientOptions, UploadableFile } from './SdkClient';
+export { PublicSdk } from './PublicSdk';
+export { PrivateSdk } from './PrivateSdk';
+export type { InvalidCredentialsReason, OnInvalidCredentials } from './PrivateSdk';
+export { NativeSdk, PRIVATE_SDK_NOT_READY } from './NativeSdk';
+export type { NativeSdkOptions } from './NativeSdk';
