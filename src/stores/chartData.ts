@@ -110,7 +110,9 @@ export function getPeople(statistics: StatisticsRequest): RemoteData<NetworkErro
 }
 
 /** Things and places in one list, most frequent first; among equals places come before things. */
-export function getThingsChartData(statistics: StatisticsRequest): RemoteData<NetworkError, (Thing | Place)[]> {
+export function getThingsChartData(
+  statistics: StatisticsRequest,
+): RemoteData<NetworkError, (Thing | Place)[]> {
   return map(statistics, (s) =>
     ordThingsAndPlacesByValue([...(s.things ?? []), ...(s.places ?? [])].map(copyNamedValue)).reverse(),
   );
@@ -152,12 +154,10 @@ export function getMoodChartData(
 export function getColorChartData(statistics: StatisticsRequest): RemoteData<NetworkError, ColourChartData> {
   return map(statistics, (s) => {
     const previewsByColour = indexPreviewsByColour(s.dream_previews ?? []);
-    const colorStats = groupColoursByGroupAndShade(s.colours ?? []).map(
-      (run): ColourGroupStat => ({
-        group: run[0].group,
-        shades: shadesOf(run, previewsByColour),
-      }),
-    );
+    const colorStats = groupColoursByGroupAndShade(s.colours ?? []).map((run): ColourGroupStat => ({
+      group: run[0].group,
+      shades: shadesOf(run, previewsByColour),
+    }));
     return { colorStats };
   });
 }

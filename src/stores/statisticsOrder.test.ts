@@ -96,9 +96,9 @@ describe('stable ascending sorts', () => {
     const sorted = ordDataByvalue(input);
     for (let i = 1; i < sorted.length; i++) {
       const [prev, next] = [sorted[i - 1], sorted[i]];
-      expect(prev.value < next.value || (prev.value === next.value && Number(prev.name) < Number(next.name))).toBe(
-        true,
-      );
+      expect(
+        prev.value < next.value || (prev.value === next.value && Number(prev.name) < Number(next.name)),
+      ).toBe(true);
     }
   });
 
@@ -254,10 +254,15 @@ describe('readDateText', () => {
     expect(new Date(readDateText('0050-06-01')).getUTCFullYear()).toBe(50);
   });
 
-  it.each(['', 'yesterday', '2017-13-01', '2023-02-29', '2017-10-02T25:00:00Z', '02/10/2017', '2017-10-02T10:00+25:00'])(
-    'reads %p as an invalid instant',
-    (text) => {
-      expect(readDateText(text)).toBeNaN();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2017-13-01',
+    '2023-02-29',
+    '2017-10-02T25:00:00Z',
+    '02/10/2017',
+    '2017-10-02T10:00+25:00',
+  ])('reads %p as an invalid instant', (text) => {
+    expect(readDateText(text)).toBeNaN();
+  });
 });
