@@ -1,0 +1,71 @@
+import os from 'node:os';
+import path from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Signing secret; when absent one is generated and kept in the data folder. */
+  jwtSecret: string | undefined;
+  accessTtl: number;
+  refreshTtl: number;
+  pageSize: number;
+  corsOrigins: string[];
+  staticDir: string | undefined;
+  /** Public address used in reset links; defaults to the listening address. */
+  publicUrl: string | undefined;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  logRequests: boolean;
+};
+
+// The app's development server on this machine; the web build served by the service needs none.
+const defaultCorsOrigins = 'http://localhost:8081,http://127.0.0.1:8081';
+
+export class SettingsError extends Error {}
+
+function defaultDataDir(env: NodeJS.ProcessEnv): string {
+  const base = env.XDG_DATA_HOME && path.isAbsolute(env.XDG_DATA_HOME)
+    ? env.XDG_DATA_HOME
+    : path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'dream-journal');
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const secret = env.JOURNAL_JWT_SECRET;
+  if (secret !== undefined && secret !== '' && secret.length < 32) {
+    throw new SettingsError('JOURNAL_JWT_SECRET must be at least 32 characters long');
+  }
+  const staticDir = text(env, 'JOURNAL_STATIC_DIR');
+  return {
+    port: integer(env, 'JOURNAL_PORT', 8080, 0, 65535),
+    host: text(env, 'JOURNAL_HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(text(env, 'JOURNAL_DATA_DIR') ?? defaultDataDir(env)),
+    jwtSecret: secret === '' ? undefined : secret,
+    accessTtl: integer(env, 'JOURNAL_ACCESS_TTL', 3600, 1, 365 * 24 * 3600),
+    refreshTtl: integer(env, 'JOURNAL_REFRESH_TTL', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
+    pageSize: integer(env, 'JOURNAL_PAGE_SIZE', 10, 1, 1000),
+    corsOrigins: (env.JOURNAL_CORS_ORIGINS ?? defaultCorsOrigins)
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter((o: string) => o !== ''),
+    staticDir: staticDir ? path.resolve(staticDir) : undefined,
+    publicUrl: text(env, 'JOURNAL_PUBLIC_URL'),
+    bodyLimit: integer(env, 'JOURNAL_BODY_LIMIT', 256 * 1024, 1024, 64 * 1024 * 1024),
+    logRequests: env.JOURNAL_LOG !== 'off',
+  };
+}

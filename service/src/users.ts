@@ -1,0 +1,254 @@
+import crypto from 'node:crypto';
+import type { Db } from './db';
+import { Checker, codes, parseDate, type JsonObject } from './validation';
+
+export type UserRow = {
+  id: number;
+  uuid: string;
+  username: string;
+  email: string;
+  password_hash: string;
+  first_name: string | null;
+  last_name: string | null;
+  privacy_and_terms_acceptance: number;
+  marketing_consent: number;
+  biography: string | null;
+  gender: string | null;
+  birth: string | null;
+  location: string | null;
+  language: string | null;
+  date_joined: string;
+  last_login: string | null;
+};
+
+const genders = ['m', 'f', 'n', 'o'];
+
+type Profile = { gender?: string | null; birth?: string | null; location?: string | null; language?: string | null };
+
+function readProfile(c: Checker, body: JsonObject): Profile | undefined {
+  const raw = body.profile;
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    c.add('profile', 'This value should be of type object.', codes.type);
+    return undefined;
+  }
+  const profile = raw as JsonObject;
+  const gender = c.text(profile, 'gender', { path: 'profile.gender', max: 8 });
+  if (typeof gender === 'string' && gender !== '' && !genders.includes(gender)) {
+    c.add('profile.gender', 'The value you selected is not a valid choice.', codes.choice);
+  }
+  const birth = c.text(profile, 'birth', { path: 'profile.birth', max: 40 });
+  if (typeof birth === 'string' && birth !== '' && parseDate(birth) === undefined) {
+    c.add('profile.birth', 'This value is not a valid date.', codes.date);
+  }
+  return {
+    gender: gender === '' ? null : gender,
+    birth: birth === '' ? null : birth,
+    location: c.text(profile, 'location', { path: 'profile.location', max: 255 }),
+    language: c.text(profile, 'language', { path: 'profile.language', max: 16 }),
+  };
+}
+
+export type NewUser = {
+  username: string;
+  email: string;
+  password: string;
+  first_name: string | null;
+  last_name: string | null;
+  privacy_and_terms_acceptance: boolean;
+  marketing_consent: boolean;
+  biography: string | null;
+  profile: Profile;
+};
+
+export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
+  const c = new Checker();
+  const username = c.text(body, 'username', { required: true, max: 180 });
+  const email = c.text(body, 'email', { required: true, min: 3, max: 255 });
+  if (typeof email === 'string' && !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    c.add('email', 'This value is not a valid email address.', codes.email);
+  }
+  const password = c.text(body, 'password', { required: true, min: 3, max: 128 });
+  const firstName = c.text(body, 'first_name', { max: 255 });
+  const lastName = c.text(body, 'last_name', { max: 255 });
+  const privacy = c.bool(body, 'privacy_and_terms_acceptance');
+  const marketing = c.bool(body, 'marketing_consent');
+  const biography = c.text(body, 'biography', { max: 5000 });
+  const profile = readProfile(c, body) ?? {};
+  if (typeof username === 'string' && repo.usernameTaken(username)) {
+    c.add('username', 'This value is already used.', codes.taken);
+  }
+  if (typeof email === 'string' && repo.emailTaken(email)) {
+    c.add('email', 'This value is already used.', codes.taken);
+  }
+  c.done();
+  return {
+    username: username!,
+    email: email!,
+    password: password!,
+    first_name: firstName || null,
+    last_name: lastName || null,
+    privacy_and_terms_acceptance: privacy ?? false,
+    marketing_consent: marketing ?? false,
+    biography: biography || null,
+    profile,
+  };
+}
+
+export type UserChanges = Partial<
+  Pick<
+    UserRow,
+    | 'first_name'
+    | 'last_name'
+    | 'biography'
+    | 'gender'
+    | 'birth'
+    | 'location'
+    | 'language'
+    | 'privacy_and_terms_acceptance'
+    | 'marketing_consent'
+  >
+>;
+
+/** A profile update changes the members it carries; absent ones stay as they are. */
+export function readUserChanges(body: JsonObject): UserChanges {
+  const c = new Checker();
+  const changes: UserChanges = {};
+  const firstName = c.text(body, 'first_name', { max: 255 });
+  const lastName = c.text(body, 'last_name', { max: 255 });
+  const biography = c.text(body, 'biography', { max: 5000 });
+  const privacy = c.bool(body, 'privacy_and_terms_acceptance');
+  const marketing = c.bool(body, 'marketing_consent');
+  const profile = readProfile(c, body);
+  c.done();
+  if (firstName !== undefined) changes.first_name = firstName;
+  if (lastName !== undefined) changes.last_name = lastName;
+  if (biography !== undefined) changes.biography = biography;
+  if (privacy !== undefined && privacy !== null) changes.privacy_and_terms_acceptance = privacy ? 1 : 0;
+  if (marketing !== undefined && marketing !== null) changes.marketing_consent = marketing ? 1 : 0;
+  if (profile) {
+    for (const key of ['gender', 'birth', 'location', 'language'] as const) {
+      if (profile[key] !== undefined) changes[key] = profile[key];
+    }
+  }
+  return changes;
+}
+
+export function userResource(row: UserRow) {
+  return {
+    _links: { self: { href: `/v3/users/${row.uuid}` } },
+    uuid: row.uuid,
+    username: row.username,
+    email: row.email,
+    date_joined: row.date_joined,
+    last_login: row.last_login ?? row.date_joined,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    privacy_and_terms_acceptance: row.privacy_and_terms_acceptance === 1,
+    marketing_consent: row.marketing_consent === 1,
+    biography: row.biography,
+    profile: {
+      gender: row.gender,
+      birth: row.birth,
+      location: row.location,
+      language: row.language,
+      image: null,
+    },
+  };
+}
+
+const changeable = [
+  'first_name',
+  'last_name',
+  'biography',
+  'gender',
+  'birth',
+  'location',
+  'language',
+  'privacy_and_terms_acceptance',
+  'marketing_consent',
+] as const;
+
+export class UserRepository {
+  private readonly stmts;
+
+  constructor(db: Db) {
+    this.stmts = {
+      insert: db.prepare(`INSERT INTO users (uuid, username, email, password_hash, first_name, last_name,
+        privacy_and_terms_acceptance, marketing_consent, biography, gender, birth, location, language, date_joined)
+        VALUES (@uuid, @username, @email, @password_hash, @first_name, @last_name, @privacy, @marketing, @biography,
+        @gender, @birth, @location, @language, @date_joined)`),
+      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
+      byUsername: db.prepare('SELECT * FROM users WHERE username = ?'),
+      byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
+      // Each column is set from a flag-guarded parameter, so the statement text never depends on input.
+      update: db.prepare(
+        `UPDATE users SET ${changeable.map((k) => `${k} = CASE WHEN @has_${k} THEN @${k} ELSE ${k} END`).join(', ')} WHERE id = @id`,
+      ),
+      login: db.prepare('UPDATE users SET last_login = ? WHERE id = ?'),
+      password: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+      delete: db.prepare('DELETE FROM users WHERE id = ?'),
+    };
+  }
+
+  usernameTaken(username: string): boolean {
+    return this.stmts.byUsername.get(username) !== undefined;
+  }
+
+  emailTaken(email: string): boolean {
+    return this.stmts.byEmail.get(email) !== undefined;
+  }
+
+  create(user: NewUser, passwordHash: string): UserRow {
+    const info = this.stmts.insert.run({
+      uuid: crypto.randomUUID(),
+      username: user.username,
+      email: user.email,
+      password_hash: passwordHash,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      privacy: user.privacy_and_terms_acceptance ? 1 : 0,
+      marketing: user.marketing_consent ? 1 : 0,
+      biography: user.biography,
+      gender: user.profile.gender ?? null,
+      birth: user.profile.birth ?? null,
+      location: user.profile.location ?? null,
+      language: user.profile.language ?? null,
+      date_joined: new Date().toISOString(),
+    });
+    return this.byId(Number(info.lastInsertRowid))!;
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.stmts.byId.get(id) as UserRow | undefined;
+  }
+
+  byUsername(username: string): UserRow | undefined {
+    return this.stmts.byUsername.get(username) as UserRow | undefined;
+  }
+
+  byEmail(email: string): UserRow | undefined {
+    return this.stmts.byEmail.get(email) as UserRow | undefined;
+  }
+
+  update(id: number, changes: UserChanges): void {
+    const params: Record<string, unknown> = { id };
+    for (const k of changeable) {
+      params[`has_${k}`] = k in changes ? 1 : 0;
+      params[k] = changes[k] ?? null;
+    }
+    this.stmts.update.run(params);
+  }
+
+  touchLogin(id: number): void {
+    this.stmts.login.run(new Date().toISOString(), id);
+  }
+
+  setPassword(id: number, hash: string): void {
+    this.stmts.password.run(hash, id);
+  }
+
+  delete(id: number): void {
+    this.stmts.delete.run(id);
+  }
+}
