@@ -1,0 +1,110 @@
+import { decodeGoBackTo, encodeGoBackTo, pathFromState, stateFromPath } from './linking';
+import type { DreamsListParams, GoBackTo } from './routes';
+
+const list: DreamsListParams = {
+  title: { _tag: 'mood', mood: 'pleasant' },
+  dreams: [{ uuid: 'd1', date: new Date(2020, 1, 2), color: '#ff0000', title: 'Flying', subtitle: 'pleasant' }],
+};
+
+function drawerState(name: string, params?: object) {
+  const names = ['home', 'journal', 'dream', 'editDream', 'dreamsList', 'newDream', 'settings', 'login', 'signup', 'forgotPassword'];
+  return {
+    type: 'drawer',
+    key: 'drawer-1',
+    index: names.indexOf(name),
+    routeNames: names,
+    routes: names.map((n) => ({ key: `${n}-1`, name: n, params: n === name ? params : undefined })),
+    history: [],
+    stale: false,
+  };
+}
+
+function focused(state: ReturnType<typeof stateFromPath>) {
+  const routes = state?.routes ?? [];
+  return routes[state?.index ?? routes.length - 1];
+}
+
+describe('addresses of the routes', () => {
+  it.each([
+    ['home', undefined, '/'],
+    ['journal', undefined, '/journal'],
+    ['newDream', undefined, '/new-dream'],
+    ['settings', undefined, '/settings'],
+    ['login', undefined, '/login'],
+    ['signup', undefined, '/signup'],
+    ['forgotPassword', undefined, '/forgot-password'],
+    ['dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }, '/dream/abc?from=journal'],
+    ['dream', { dreamId: 'abc' }, '/dream/abc'],
+    ['dream', { dreamId: 'abc', goBackTo: { route: 'dreamsList', params: list } }, '/dream/abc?from=dreamsList'],
+    [
+      'editDream',
+      { dreamId: 'abc', goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } } },
+      '/dream/abc/edit?from=dream.journal',
+    ],
+    ['dreamsList', list, '/dreams'],
+  ])('%s %j is at %s', (name, params, path) => {
+    expect(pathFromState(drawerState(name, params) as never)).toBe(path);
+  });
+
+  it('encodes a dream id that is not a plain segment', () => {
+    expect(pathFromState(drawerState('dream', { dreamId: 'a/b?c' }) as never)).toBe('/dream/a%2Fb%3Fc');
+  });
+});
+
+describe('routes of the addresses', () => {
+  it.each([
+    ['/', 'home', undefined],
+    ['/journal', 'journal', undefined],
+    ['/new-dream', 'newDream', undefined],
+    ['/settings', 'settings', undefined],
+    ['/login', 'login', undefined],
+    ['/forgot-password', 'forgotPassword', undefined],
+    ['/dream/abc', 'dream', { dreamId: 'abc' }],
+    ['/dream/abc?from=journal', 'dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }],
+    ['/dream/abc/edit?from=dream.journal', 'editDream', {
+      dreamId: 'abc',
+      goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
+    }],
+    ['/dream/a%2Fb', 'dream', { dreamId: 'a/b' }],
+    ['/journal?foo=bar', 'journal', undefined],
+  ])('%s opens %s with %j', (path, name, params) => {
+    const route = focused(stateFromPath(path));
+    expect(route?.name).toBe(name);
+    expect(route?.params).toEqual(params);
+  });
+
+  it('opens the dashboard for the filtered list, whose dreams are not in the address', () => {
+    expect(focused(stateFromPath('/dreams'))).toEqual({ name: 'home' });
+  });
+
+  it('leads back to the journal from a dream first opened in the filtered list', () => {
+    expect(focused(stateFromPath('/dream/abc?from=dreamsList'))?.params).toEqual({
+      dreamId: 'abc',
+      goBackTo: { route: 'journal' },
+    });
+  });
+
+  it('gives nothing for an unknown address, so the app opens its first route', () => {
+    expect(stateFromPath('/no/such/place')).toBeUndefined();
+  });
+});
+
+describe('the way back in the address', () => {
+  it.each<[GoBackTo | undefined, string | undefined]>([
+    [undefined, undefined],
+    [{ route: 'journal' }, 'journal'],
+    [{ route: 'dreamsList', params: list }, 'dreamsList'],
+    [{ route: 'dream', params: { dreamId: 'x' } }, 'dream'],
+    [{ route: 'dream', params: { dreamId: 'x', goBackTo: { route: 'dreamsList', params: list } } }, 'dream.dreamsList'],
+  ])('%j is written %j', (goBackTo, code) => {
+    expect(encodeGoBackTo(goBackTo)).toBe(code);
+  });
+
+  it.each([undefined, 42, '', 'nowhere', 'dreamy', ['journal']])('ignores the unknown text %j', (code) => {
+    expect(decodeGoBackTo(code, 'x')).toBeUndefined();
+  });
+
+  it('drops an unknown inner way back but keeps the dream', () => {
+    expect(decodeGoBackTo('dream.nowhere', 'x')).toEqual({ route: 'dream', params: { dreamId: 'x' } });
+  });
+});

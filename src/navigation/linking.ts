@@ -1,0 +1,118 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { GoBackTo, RootParamList } from './routes';
+
+/** Each route's address in the browser. */
+export const linkingScreens: PathConfigMap<RootParamList> = {
+  home: '',
+  journal: 'journal',
+  newDream: 'new-dream',
+  dream: 'dream/:dreamId',
+  editDream: 'dream/:dreamId/edit',
+  dreamsList: 'dreams',
+  settings: 'settings',
+  login: 'login',
+  signup: 'signup',
+  forgotPassword: 'forgot-password',
+};
+
+const linkingConfig = { screens: linkingScreens };
+
+/**
+ * The way back of the dream and edit screens as a short text for the address (`?from=`):
+ * "journal", "dreamsList", or "dream." followed by the dream's own way back. The filtered list's
+ * dreams are far too many for an address, so they are left out.
+ */
+export function encodeGoBackTo(goBackTo: GoBackTo | undefined): string | undefined {
+  switch (goBackTo?.route) {
+    case 'journal':
+      return 'journal';
+    case 'dreamsList':
+      return 'dreamsList';
+    case 'dream': {
+      const inner = encodeGoBackTo(goBackTo.params?.goBackTo);
+      return inner === undefined ? 'dream' : `dream.${inner}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Reads `encodeGoBackTo`'s text back for the screen of `dreamId`. The filtered list cannot be rebuilt
+ * from an address, so a way back to it becomes the way back to the journal.
+ */
+export function decodeGoBackTo(code: unknown, dreamId: string): GoBackTo | undefined {
+  if (typeof code !== 'string') return undefined;
+  if (code === 'journal' || code === 'dreamsList') return { route: 'journal' };
+  if (code === 'dream' || code.startsWith('dream.')) {
+    const inner = code === 'dream' ? undefined : decodeGoBackTo(code.slice('dream.'.length), dreamId);
+    return { route: 'dream', params: inner ? { dreamId, goBackTo: inner } : { dreamId } };
+  }
+  return undefined;
+}
+
+type RouteLike = { name: string; params?: object; state?: StateLike; key?: string };
+type StateLike = { routes: RouteLike[]; index?: number };
+
+function addressParams(route: RouteLike): object | undefined {
+  const params = route.params as { dreamId?: unknown; goBackTo?: GoBackTo } | undefined;
+  switch (route.name) {
+    case 'dream':
+    case 'editDream': {
+      const from = encodeGoBackTo(params?.goBackTo);
+      return from === undefined ? { dreamId: params?.dreamId } : { dreamId: params?.dreamId, from };
+    }
+    default:
+      // Other routes keep nothing in the address (the filtered list's dreams least of all).
+      return undefined;
+  }
+}
+
+function appParams(route: RouteLike): RouteLike {
+  const params = route.params as { dreamId?: unknown; from?: unknown } | undefined;
+  switch (route.name) {
+    case 'dream':
+    case 'editDream': {
+      const dreamId = String(params?.dreamId ?? '');
+      const goBackTo = decodeGoBackTo(params?.from, dreamId);
+      return { name: route.name, params: goBackTo ? { dreamId, goBackTo } : { dreamId } };
+    }
+    case 'dreamsList':
+      // The list is built from the dashboard's statistics; without them the dashboard is the place to be.
+      return { name: 'home' };
+    default:
+      return { name: route.name };
+  }
+}
+
+/** The address of a navigation state: route paths, plus the dream id and the way back where there is one. */
+export function pathFromState(state: Parameters<typeof defaultGetPathFromState>[0]): string {
+  const source = state as unknown as StateLike;
+  const stripped = {
+    ...source,
+    routes: source.routes.map((route) => ({ ...route, params: addressParams(route), state: undefined })),
+  };
+  return defaultGetPathFromState(stripped as unknown as typeof state, linkingConfig);
+}
+
+/** The navigation state for an address; unknown addresses give nothing (the app opens `home`). */
+export function stateFromPath(path: string): ReturnType<typeof defaultGetStateFromPath> {
+  const parsed = defaultGetStateFromPath(path, linkingConfig);
+  if (!parsed) return undefined;
+  const source = parsed as unknown as StateLike;
+  return { ...parsed, routes: source.routes.map(appParams) } as unknown as typeof parsed;
+}
+
+/** Linking of the navigation container: in the browser every route has its own address. */
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: linkingConfig,
+  getPathFromState: (state) => pathFromState(state),
+  getStateFromPath: (path) => stateFromPath(path),
+};
