@@ -1,4 +1,4 @@
-import { lightColors as toolkitLightColors, useTheme, type Colors } from '@rneui/themed';
+import { lightColors as toolkitLightColors, useTheme, type Colors, type ThemeSpacing } from '@rneui/themed';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Every named colour of the app. Screens use the colour roles below, never these directly. */
@@ -114,6 +114,9 @@ export const inputLabelStyle: TextStyle = {
   fontFamily: fonts.semiBold,
 };
 
+// The toolkit's spacing scale; its buttons compute paddings from it.
+const spacing: ThemeSpacing = { xs: 2, sm: 4, md: 8, lg: 12, xl: 24 };
+
 const headingFont: TextStyle = { fontFamily: fonts.regular };
 
 /** Default look of the toolkit's components; a caller's styles are applied after these. */
@@ -150,7 +153,12 @@ const components = {
   },
   CheckBox: {
     containerStyle: { marginLeft: 0, marginRight: 0, marginVertical: 0 } as ViewStyle,
+    iconType: 'font-awesome-5',
+    checkedIcon: 'check-square',
+    uncheckedIcon: 'square',
   },
+  // Icons of the kit come from the one registered family (see icons.ts).
+  Icon: { type: 'font-awesome-5' },
   Tab: {
     style: { padding: sizes.unit } as ViewStyle,
     indicatorStyle: { height: 0, backgroundColor: colorRoles.fancyBlue } as ViewStyle,
@@ -181,6 +189,7 @@ export const lightTheme = {
   mode: 'light' as const,
   colors: themeColors,
   lightColors: themeColors,
+  spacing,
   fonts,
   sizes,
   components,
@@ -189,6 +198,7 @@ export const lightTheme = {
 export type AppTheme = {
   mode: 'light';
   colors: typeof themeColors;
+  spacing: ThemeSpacing;
   fonts: typeof fonts;
   sizes: typeof sizes;
   components: typeof components;

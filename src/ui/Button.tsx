@@ -1,0 +1,75 @@
+import type { ButtonProps as ToolkitButtonProps } from '@rneui/themed';
+import type { ReactElement } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { ToolkitButton } from './toolkit';
+import { customUseTheme, type AppTheme, type ColorRole } from './theme';
+
+export type ButtonType = 'solid' | 'outline' | 'clear';
+export type ButtonVariant = 'primary' | 'secondary';
+export type ButtonSize = 'normal' | 'small';
+
+type ButtonColors = { background: ColorRole; title: ColorRole };
+
+export const buttonColors: Record<ButtonType, Record<ButtonVariant, ButtonColors>> = {
+  solid: {
+    primary: { background: 'primary', title: 'white' },
+    secondary: { background: 'secondary', title: 'white' },
+  },
+  outline: {
+    primary: { background: 'white', title: 'primary' },
+    secondary: { background: 'white', title: 'secondary' },
+  },
+  clear: {
+    primary: { background: 'transparent', title: 'primary' },
+    secondary: { background: 'transparent', title: 'secondary' },
+  },
+};
+
+export type ButtonProps = Omit<ToolkitButtonProps, 'type' | 'size' | 'title'> & {
+  /** A text, or an element drawn in the title's place. */
+  title?: string | ReactElement;
+  type?: ButtonType;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+};
+
+function computedStyles(theme: AppTheme, type: ButtonType, variant: ButtonVariant, size: ButtonSize) {
+  const roles = (buttonColors[type] ?? buttonColors.solid)[variant] ?? buttonColors[type].primary;
+  const titleColor = theme.colors[roles.title];
+  const button: ViewStyle = {
+    backgroundColor: theme.colors[roles.background],
+    paddingVertical: size === 'small' ? theme.sizes.unit / 2 : theme.sizes.unit,
+  };
+  // An outline takes the colour of its title, whatever the variant.
+  if (type === 'outline') button.borderColor = titleColor;
+  const title: TextStyle = { color: titleColor };
+  if (size === 'small') title.fontSize = 14;
+  return { button, title, titleColor };
+}
+
+export function Button({
+  type = 'solid',
+  variant = 'primary',
+  size = 'normal',
+  buttonStyle,
+  titleStyle,
+  loadingProps,
+  title,
+  accessibilityLabel,
+  ...rest
+}: ButtonProps) {
+  const { theme } = customUseTheme();
+  const computed = computedStyles(theme, type, variant, size);
+  return (
+    <ToolkitButton
+      type={type}
+      title={title as ToolkitButtonProps['title']}
+      accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
+      buttonStyle={[computed.button, buttonStyle]}
+      titleStyle={[computed.title, titleStyle]}
+      loadingProps={{ color: computed.titleColor, ...loadingProps }}
+      {...rest}
+    />
+  );
+}

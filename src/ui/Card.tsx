@@ -1,0 +1,5 @@
+import { ToolkitCard } from './toolkit';
+
+/** The toolkit's card; the theme gives it the app's look. */
+export const Card = ToolkitCard;
+export type { CardProps } from '@rneui/themed';

@@ -1,0 +1,4 @@
+import { ToolkitDivider } from './toolkit';
+
+export const Divider = ToolkitDivider;
+export type { DividerProps } from '@rneui/themed';

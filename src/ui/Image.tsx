@@ -1,0 +1,4 @@
+import { ToolkitImage } from './toolkit';
+
+export const Image = ToolkitImage;
+export type { ImageProps } from '@rneui/themed';

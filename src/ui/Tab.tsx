@@ -1,0 +1,33 @@
+import { Tab as ToolkitTab, TabView, type TabItemProps as ToolkitTabItemProps } from '@rneui/themed';
+
+import { customUseTheme } from './theme';
+import { ToolkitTabItem } from './toolkit';
+
+/** The toolkit's tab bar; its items are `TabItem`s. */
+export const Tab = ToolkitTab;
+
+/** The toolkit's swipeable tab view. */
+export const TabVieww = TabView;
+
+export type TabItemProps = ToolkitTabItemProps;
+
+/** A tab whose colours tell whether it is the active one. */
+export function TabItem({ active, titleStyle, containerStyle, ...rest }: TabItemProps) {
+  const { theme } = customUseTheme();
+  const title = active ? theme.colors.textSecondary : theme.colors.fancyBlue;
+  const background = active ? theme.colors.fancyBlue : theme.colors.backgroundPrimaryDark;
+  return (
+    <ToolkitTabItem
+      active={active}
+      titleStyle={(isActive: boolean) => [
+        { color: title },
+        typeof titleStyle === 'function' ? titleStyle(isActive) : titleStyle,
+      ]}
+      containerStyle={(isActive: boolean) => [
+        { backgroundColor: background },
+        typeof containerStyle === 'function' ? containerStyle(isActive) : containerStyle,
+      ]}
+      {...rest}
+    />
+  );
+}

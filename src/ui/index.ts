@@ -1,0 +1,26 @@
+import './icons';
+
+export { lightTheme, customUseTheme, palette, colorRoles, fonts, sizes, inputLabelStyle } from './theme';
+export type { AppTheme, ColorRole } from './theme';
+export { ThemeProvider } from './ThemeProvider';
+export { FontAwesome5 } from './icons';
+export { Text, textVariantColors } from './Text';
+export type { TextProps, TextVariant } from './Text';
+export { Button, buttonColors } from './Button';
+export type { ButtonProps, ButtonType, ButtonVariant, ButtonSize } from './Button';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Card } from './Card';
+export { Image } from './Image';
+export { Divider } from './Divider';
+export { Loader } from './Loader';
+export { FailureScreen } from './FailureScreen';
+export type { WrapperComponent } from './FailureScreen';
+export { Tab, TabItem, TabVieww } from './Tab';
+export { Tooltip } from './Tooltip';
+export type { TooltipProps } from './Tooltip';
+export { ScreenContainer, screenContentWidth } from './ScreenContainer';
+export { TextLink } from './TextLink';
+export type { TextLinkProps } from './TextLink';
+export { RemoteDataView, defaultFailureText } from './RemoteDataView';
+export { RequestFailureView } from './RequestFailureView';
