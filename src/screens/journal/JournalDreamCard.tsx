@@ -1,0 +1,87 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatHuman } from '../../i18n/dates';
+import { intl } from '../../i18n/intl';
+import type { Dream } from '../../stores/records';
+import { Card } from '../../ui/Card';
+import { TagPill } from '../../ui/TagPill';
+import { Text } from '../../ui/Text';
+import { customUseTheme } from '../../ui/theme';
+import { findOption, getEmotionsData } from '../dreamForm/vocabulary';
+
+type IconName = React.ComponentProps<typeof FontAwesome5>['name'];
+
+export type JournalDreamCardProps = { dream: Dream; onPress: (dream: Dream) => void };
+
+export function JournalDreamCard({ dream, onPress }: JournalDreamCardProps) {
+  const { theme } = customUseTheme();
+  const emotions = getEmotionsData(intl);
+  // Names the vocabulary does not know are left out rather than drawn blank.
+  const icons = (dream.emotions ?? []).flatMap((entry) => {
+    const option = findOption(emotions, entry.name);
+    return option ? [option] : [];
+  });
+  const title = dream.title ?? '';
+
+  return (
+    <Pressable
+      onPress={() => onPress(dream)}
+      testID={`journal-dream-${dream.uuid}`}
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? formatHuman(dream.date_dream) : title}
+      style={styles.pressable}
+    >
+      <Card>
+        <View style={styles.topRow}>
+          <Text style={[styles.date, { fontFamily: theme.fonts.semiBold }]} testID="journal-dream-date">
+            {formatHuman(dream.date_dream).toUpperCase()}
+          </Text>
+          <View style={styles.icons}>
+            {icons.map((option, i) => (
+              <FontAwesome5
+                key={`${option.value}-${i}`}
+                name={option.icon as IconName}
+                size={20}
+                color={theme.colors.textPrimary}
+                style={styles.icon}
+                testID={`journal-dream-emotion-${option.value}`}
+              />
+            ))}
+          </View>
+        </View>
+        <Text h4 style={{ fontFamily: theme.fonts.bold }}>
+          {title}
+        </Text>
+        <Text numberOfLines={4} style={styles.narration}>
+          {dream.narration ?? ''}
+        </Text>
+        <View style={styles.wrapRow}>
+          {(dream.colours ?? []).map((colour, i) => (
+            <View
+              key={`${colour.name}-${i}`}
+              style={[styles.square, { backgroundColor: `#${colour.hex}` }]}
+              testID={`journal-dream-colour-${colour.name}`}
+            />
+          ))}
+        </View>
+        <View style={styles.wrapRow}>
+          {(dream.themes ?? []).map((themeEntry, i) => (
+            <TagPill key={`${themeEntry.name}-${i}`} text={themeEntry.name} />
+          ))}
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: { marginBottom: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  date: { fontSize: 13 },
+  icons: { flexDirection: 'row' },
+  icon: { marginLeft: 4 },
+  narration: { marginVertical: 8 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  square: { width: 20, height: 20, marginRight: 4, marginBottom: 4 },
+});
