@@ -81,11 +81,6 @@ const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.c
 
 const copyNamedValue = <T extends { name: string; value: number }>(entry: T): T => ({ ...entry });
 
-const copyStat = (stat: TrendStat): TrendStat => ({
-  ...stat,
-  colours: Array.isArray(stat.colours) ? [...stat.colours] : stat.colours,
-});
-
 export function toDreamPreview(stat: TrendStat): DreamPreview {
   const colours = Array.isArray(stat.colours) ? stat.colours : [];
   const mood = stat.mood;
@@ -164,20 +159,24 @@ export function getColorChartData(statistics: StatisticsRequest): RemoteData<Net
 
 // Each preview is listed once under every colour it carries, in the service's order. Indexing
 // once keeps the view linear in the number of previews instead of scanning them per colour.
-function indexPreviewsByColour(previews: readonly TrendStat[]): Map<string, TrendStat[]> {
-  const index = new Map<string, TrendStat[]>();
+function indexPreviewsByColour(previews: readonly TrendStat[]): Map<string, DreamPreview[]> {
+  const index = new Map<string, DreamPreview[]>();
   for (const preview of previews) {
     const colours = Array.isArray(preview.colours) ? preview.colours : [];
+    if (colours.length === 0) continue;
+    const dream = toDreamPreview(preview);
     for (const code of new Set(colours)) {
+      // Every listing gets its own record, so changing one never shows up under another colour.
+      const listing = { ...dream, date: new Date(dream.date.getTime()) };
       const listed = index.get(code);
-      if (listed === undefined) index.set(code, [preview]);
-      else listed.push(preview);
+      if (listed === undefined) index.set(code, [listing]);
+      else listed.push(listing);
     }
   }
   return index;
 }
 
-function shadesOf(run: readonly Colour[], previewsByColour: Map<string, TrendStat[]>): ColourShadeStat[] {
+function shadesOf(run: readonly Colour[], previewsByColour: Map<string, DreamPreview[]>): ColourShadeStat[] {
   const total = run.reduce((sum, colour) => sum + colour.value, 0);
   return run.map((colour) => {
     const color = `#${colour.colour}`;
@@ -189,7 +188,7 @@ function shadesOf(run: readonly Colour[], previewsByColour: Map<string, TrendSta
         // A group whose weights add up to nothing has no shares to show.
         percentage: total === 0 ? 0 : colour.value / total,
       },
-      dreams: (previewsByColour.get(color) ?? []).map(toDreamPreview),
+      dreams: previewsByColour.get(color) ?? [],
     };
   });
 }
@@ -213,7 +212,7 @@ export function toTrendPoint(run: readonly TrendStat[], fallbackColor: string): 
     x: first?.date ?? '',
     y,
     color: colours.length > 0 ? colours[0] : fallbackColor,
-    dreams: run.map(copyStat),
+    dreams: [...run],
   };
 }
 

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { Colour, People, TrendStat } from './records';
 import {
   colorGroupKey,
@@ -239,6 +241,9 @@ describe('readDateText', () => {
     ['2017-10-02T10:20:30+02:00', Date.UTC(2017, 9, 2, 8, 20, 30)],
     ['2017-10-02T10:20:30-0130', Date.UTC(2017, 9, 2, 11, 50, 30)],
     ['2017-10-02T10:20:30.5+00', Date.UTC(2017, 9, 2, 10, 20, 30, 500)],
+    ['2017-10-02T10:20:30.5Z', Date.UTC(2017, 9, 2, 10, 20, 30, 500)],
+    ['2017-10-02T10:20:30.123456Z', Date.UTC(2017, 9, 2, 10, 20, 30, 123)],
+    ['+012017-10-02', Date.UTC(12017, 9, 2)],
     ['2024-02-29', Date.UTC(2024, 1, 29)],
     ['2017-10', Date.UTC(2017, 9, 1)],
   ])('reads %s as its instant', (text, expected) => {
@@ -248,6 +253,28 @@ describe('readDateText', () => {
   it('reads a date-time without an offset as local time', () => {
     expect(readDateText('2017-10-02T10:20:30')).toBe(new Date(2017, 9, 2, 10, 20, 30).getTime());
     expect(readDateText('2017-10-02 10:20')).toBe(new Date(2017, 9, 2, 10, 20).getTime());
+  });
+
+  it('agrees with the platform on every UTC instant and offset', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('0000-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T23:59:59Z'),
+          noInvalidDate: true,
+        }),
+        fc.integer({ min: -23 * 60 - 59, max: 23 * 60 + 59 }),
+        (date, offset) => {
+          const iso = date.toISOString();
+          expect(readDateText(iso)).toBe(date.getTime());
+          expect(readDateText(iso.slice(0, 10))).toBe(Date.parse(iso.slice(0, 10)));
+          const sign = offset < 0 ? '-' : '+';
+          const zone = `${sign}${String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`;
+          const withOffset = iso.slice(0, 23) + zone;
+          expect(readDateText(withOffset)).toBe(Date.parse(withOffset));
+        },
+      ),
+    );
   });
 
   it('keeps the years before 100 as they are', () => {

@@ -59,61 +59,137 @@ function eqOn<A>(key: (a: A) => Key): Eq<A> {
 // ---------------------------------------------------------------------------------------------
 // Date texts
 
-const isoDateText =
-  /^([+-]\d{6}|\d{4})(?:-(\d{2})(?:-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/;
+const MS_PER_DAY = 86_400_000;
+const MAX_TIME = 8.64e15;
 
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const daysInMonth = (year: number, month: number) =>
+  month === 2 && isLeapYear(year) ? 29 : monthLengths[month - 1];
+
+// Days between 1970-01-01 and the given proleptic Gregorian date.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+const DIGIT_0 = 48;
+
+// The number written by `count` digits of `s` at `at`, or -1.
+function digitsAt(s: string, at: number, count: number): number {
+  if (at + count > s.length) return -1;
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = s.charCodeAt(i) - DIGIT_0;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
 }
 
 /**
  * Reads an ISO 8601 date or date-time as milliseconds since the epoch: a calendar date alone is
  * midnight UTC of that day, a date-time without an offset is local time, and anything else is NaN.
- * Done by hand so that every JavaScript engine reads the same texts the same way.
+ * Read by hand, character by character: every JavaScript engine then reads the same texts the
+ * same way, and a journal of thousands of previews is read quickly.
  */
 export function readDateText(text: string | null | undefined): number {
   if (typeof text !== 'string') return NaN;
-  const match = isoDateText.exec(text.trim());
-  if (match === null) return NaN;
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, offsetText] = match;
-  const year = Number(yearText);
-  const month = monthText === undefined ? 1 : Number(monthText);
-  const day = dayText === undefined ? 1 : Number(dayText);
-  if (yearText === '-000000' || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+  const s = text.trim();
+  const end = s.length;
+  let at = 0;
+
+  let year: number;
+  const yearSign = s.charAt(0);
+  if (yearSign === '+' || yearSign === '-') {
+    year = digitsAt(s, 1, 6);
+    at = 7;
+    if (year < 0 || (yearSign === '-' && year === 0)) return NaN;
+    if (yearSign === '-') year = -year;
+  } else {
+    year = digitsAt(s, 0, 4);
+    at = 4;
+    if (year < 0) return NaN;
+  }
+  let month = 1;
+  let day = 1;
+  if (s.charAt(at) === '-') {
+    month = digitsAt(s, at + 1, 2);
+    at += 3;
+    if (s.charAt(at) === '-') {
+      day = digitsAt(s, at + 1, 2);
+      at += 3;
+    }
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+
+  const days = daysFromCivil(year, month, day);
+  if (at === end) return checked(days * MS_PER_DAY);
+
+  const separator = s.charAt(at);
+  if (separator !== 'T' && separator !== 't' && separator !== ' ') return NaN;
+  const hours = digitsAt(s, at + 1, 2);
+  const minutes = s.charAt(at + 3) === ':' ? digitsAt(s, at + 4, 2) : -1;
+  at += 6;
+  if (hours < 0 || minutes < 0) return NaN;
+  let seconds = 0;
+  let millis = 0;
+  if (s.charAt(at) === ':') {
+    seconds = digitsAt(s, at + 1, 2);
+    at += 3;
+    if (seconds < 0) return NaN;
+    const mark = s.charAt(at);
+    if (mark === '.' || mark === ',') {
+      const fractionStart = ++at;
+      while (at < end && s.charCodeAt(at) >= DIGIT_0 && s.charCodeAt(at) <= DIGIT_0 + 9) at++;
+      if (at === fractionStart) return NaN;
+      // Milliseconds are the first three digits; further ones are dropped.
+      for (let i = fractionStart; i < fractionStart + 3; i++) {
+        millis = millis * 10 + (i < at ? s.charCodeAt(i) - DIGIT_0 : 0);
+      }
+    }
+  }
+  if (hours > 23 || minutes > 59 || seconds > 59) return NaN;
+  while (s.charAt(at) === ' ') at++;
+
+  if (at === end) {
+    const local = new Date(0);
+    // setFullYear, unlike the Date constructor, keeps the years 0 to 99 as they are.
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hours, minutes, seconds, millis);
+    return local.getTime();
+  }
+
+  let offsetMinutes = 0;
+  const zone = s.charAt(at);
+  if (zone === 'Z' || zone === 'z') {
+    at++;
+  } else if (zone === '+' || zone === '-') {
+    const offsetHours = digitsAt(s, at + 1, 2);
+    at += 3;
+    if (offsetHours < 0 || offsetHours > 23) return NaN;
+    let offsetMins = 0;
+    if (at < end) {
+      if (s.charAt(at) === ':') at++;
+      offsetMins = digitsAt(s, at, 2);
+      at += 2;
+      if (offsetMins < 0 || offsetMins > 59) return NaN;
+    }
+    offsetMinutes = (zone === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  } else {
     return NaN;
   }
-  const date = new Date(0);
-  // setFullYear, unlike the Date constructor, keeps the years 0 to 99 as they are.
-  if (hourText === undefined) {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(0, 0, 0, 0);
-    return date.getTime();
-  }
-  const hours = Number(hourText);
-  const minutes = Number(minuteText);
-  const seconds = secondText === undefined ? 0 : Number(secondText);
-  const millis = fractionText === undefined ? 0 : Number(fractionText.slice(0, 3).padEnd(3, '0'));
-  if (hours > 23 || minutes > 59 || seconds > 59) return NaN;
-  if (offsetText === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hours, minutes, seconds, millis);
-    return date.getTime();
-  }
-  let offsetMinutes = 0;
-  if (offsetText !== 'Z' && offsetText !== 'z') {
-    const sign = offsetText.startsWith('-') ? -1 : 1;
-    const digits = offsetText.slice(1).replace(':', '');
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMins = digits.length > 2 ? Number(digits.slice(2)) : 0;
-    if (offsetHours > 23 || offsetMins > 59) return NaN;
-    offsetMinutes = sign * (offsetHours * 60 + offsetMins);
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hours, minutes, seconds, millis);
-  return date.getTime() - offsetMinutes * 60_000;
+  if (at !== end) return NaN;
+  const utc = days * MS_PER_DAY + ((hours * 60 + minutes - offsetMinutes) * 60 + seconds) * 1000 + millis;
+  return checked(utc);
 }
+
+// Beyond this range a date has no valid instant.
+const checked = (time: number) => (Math.abs(time) <= MAX_TIME ? time : NaN);
 
 // ---------------------------------------------------------------------------------------------
 // Keys
@@ -151,21 +227,19 @@ export const colorShadeOrd: Ord<Colour> = ordOn((colour) => colour.shade);
 // Stable sort
 
 /**
- * A stable ascending sort under `ord`: a merge sort over precomputed keys, so the result is the
- * same on every engine even when some keys compare as equal to everything (NaN).
+ * The positions of `list` in stable ascending order of the key columns: a bottom-up merge sort,
+ * so the result is the same on every engine even when some keys compare as equal to everything
+ * (NaN). An element equal to itself needs no special case here: its keys compare as 0 anyway.
  */
-export function sortBy<A>(list: readonly A[], ord: Ord<A>): A[] {
-  const n = list.length;
-  if (n < 2) return list.slice();
-  const keyFns = ord.keys;
-  const keyColumns = keyFns.map((key) => list.map(key));
-  const compareAt = (i: number, j: number): Ordering => {
-    if (list[i] === list[j]) return 0;
-    for (const column of keyColumns) {
+function sortedPositions(n: number, columns: readonly (readonly Key[])[]): number[] {
+  const single = columns.length === 1 ? columns[0] : undefined;
+  const after = (i: number, j: number): boolean => {
+    if (single !== undefined) return single[i] < single[j];
+    for (const column of columns) {
       const result = compareKeys(column[i], column[j]);
-      if (result !== 0) return result;
+      if (result !== 0) return result < 0;
     }
-    return 0;
+    return false;
   };
 
   let from: number[] = Array.from({ length: n }, (_, i) => i);
@@ -178,15 +252,22 @@ export function sortBy<A>(list: readonly A[], ord: Ord<A>): A[] {
       let right = middle;
       let out = start;
       while (left < middle && right < end) {
-        // Taking from the left on ties keeps equal elements in input order.
-        to[out++] = compareAt(from[right], from[left]) < 0 ? from[right++] : from[left++];
+        // Only a strictly smaller right element goes first, which keeps equals in input order.
+        to[out++] = after(from[right], from[left]) ? from[right++] : from[left++];
       }
       while (left < middle) to[out++] = from[left++];
       while (right < end) to[out++] = from[right++];
     }
     [from, to] = [to, from];
   }
-  return from.map((i) => list[i]);
+  return from;
+}
+
+/** A stable ascending sort under `ord`; the input is left untouched. */
+export function sortBy<A>(list: readonly A[], ord: Ord<A>): A[] {
+  if (list.length < 2) return list.slice();
+  const columns = ord.keys.map((key) => list.map(key));
+  return sortedPositions(list.length, columns).map((i) => list[i]);
 }
 
 /** Descending order: the stable ascending sort reversed, so among equals the later one leads. */
@@ -202,11 +283,30 @@ export const ordThingsAndPlacesByValue = <E extends Thing | Place>(list: readonl
   sortBy(list, thingsAndPlacesValueOrd);
 export const ordPeopleByValue = (list: readonly People[]): People[] => sortBy(list, peopleValueOrd);
 export const ordDataByvalue = <E extends Valued>(list: readonly E[]): E[] => sortBy(list, dataValueOrd);
-export const ordColourByGroup = (list: readonly Colour[]): Colour[] =>
-  sortBy(list, thenOrd(colorGroupOrd, colorShadeOrd));
+const colourGroupThenShadeOrd = thenOrd(colorGroupOrd, colorShadeOrd);
+export const ordColourByGroup = (list: readonly Colour[]): Colour[] => sortBy(list, colourGroupThenShadeOrd);
 
 // ---------------------------------------------------------------------------------------------
 // Run grouping
+
+// Runs of consecutive equal keys; an element also equals the very same element.
+function runsByKey<A>(items: readonly A[], keys: readonly Key[]): A[][] {
+  const runs: A[][] = [];
+  let start = 0;
+  while (start < items.length) {
+    const first = items[start];
+    const run = [first];
+    let next = start + 1;
+    // Each candidate is tested against the run's first element, not against its predecessor.
+    while (next < items.length && (items[next] === first || keys[next] === keys[start])) {
+      run.push(items[next]);
+      next++;
+    }
+    runs.push(run);
+    start = next;
+  }
+  return runs;
+}
 
 /**
  * Splits a list into runs of consecutive elements equal to the run's first element. It does not
@@ -214,22 +314,14 @@ export const ordColourByGroup = (list: readonly Colour[]): Colour[] =>
  */
 export function group<A>(eq: Eq<A>): (list: readonly A[]) => A[][] {
   return (list) => {
+    if (eq.key !== undefined) return runsByKey(list, list.map(eq.key));
     const runs: A[][] = [];
-    const key = eq.key;
-    const keys = key === undefined ? undefined : list.map(key);
     let start = 0;
     while (start < list.length) {
       const first = list[start];
       const run = [first];
       let next = start + 1;
-      while (next < list.length) {
-        const candidate = list[next];
-        const equal =
-          keys === undefined ? eq(first, candidate) : first === candidate || keys[start] === keys[next];
-        if (!equal) break;
-        run.push(candidate);
-        next++;
-      }
+      while (next < list.length && eq(first, list[next])) run.push(list[next++]);
       runs.push(run);
       start = next;
     }
@@ -237,12 +329,24 @@ export function group<A>(eq: Eq<A>): (list: readonly A[]) => A[][] {
   };
 }
 
+// Sorts, then groups; the equivalence's key is the order's first key, so it is read only once.
+function sortAndGroup<A>(list: readonly A[], ord: Ord<A>): A[][] {
+  if (list.length === 0) return [];
+  const columns = ord.keys.map((key) => list.map(key));
+  const positions = sortedPositions(list.length, columns);
+  const groupKeys = columns[0];
+  return runsByKey(
+    positions.map((i) => list[i]),
+    positions.map((i) => groupKeys[i]),
+  );
+}
+
 export const groupStatsByDay = (list: readonly TrendStat[]): TrendStat[][] =>
-  group(trendStatDateEq)(ordStatsByDay(list));
+  sortAndGroup(list, trendStatDateOrd);
 
 export const groupStatsByMood = (list: readonly TrendStat[]): TrendStat[][] =>
-  group(trendStatMoodEq)(ordStatsByMood(list));
+  sortAndGroup(list, trendStatMoodOrd);
 
 /** One run per colour group key, each run ordered by shade; the shade never splits a run. */
 export const groupColoursByGroupAndShade = (list: readonly Colour[]): Colour[][] =>
-  group(colorGroupEq)(ordColourByGroup(list));
+  sortAndGroup(list, colourGroupThenShadeOrd);
