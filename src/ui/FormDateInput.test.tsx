@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Formik } from 'formik';
+import { Platform, Text } from 'react-native';
+
+import { formatHuman } from '../i18n/dates';
+import { FormDateInput, type FormDateInputProps } from './FormDateInput';
+import { pickedValue } from './FormDateInput.web';
+
+type PickerProps = {
+  value: Date;
+  maximumDate?: Date;
+  onValueChange: (event: unknown, date?: Date) => void;
+  onDismiss: () => void;
+};
+
+// The system picker is native; a stand-in lets the test pick or dismiss as a person would.
+const mockPicker: { props?: PickerProps } = {};
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: PickerProps) => {
+      mockPicker.props = props;
+      return <View testID="system-picker" />;
+    },
+  };
+});
+
+type Values = { when: string };
+
+function renderField(initial: string, props: Partial<FormDateInputProps<Values>> = {}) {
+  return render(
+    <Formik<Values> initialValues={{ when: initial }} onSubmit={() => {}}>
+      {(form) => (
+        <>
+          <FormDateInput
+            formProps={{ ...form, name: 'when' }}
+            label="Date of birth"
+            testID="date"
+            {...props}
+          />
+          <Text testID="value">{form.values.when}</Text>
+        </>
+      )}
+    </Formik>,
+  );
+}
+
+const value = () => screen.getByTestId('value').props.children;
+
+describe('FormDateInput on Android', () => {
+  beforeEach(() => {
+    mockPicker.props = undefined;
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the formatted date with capitalised words and opens the dialog on press', () => {
+    renderField('1990-05-17T10:00:00.000Z', { formatValue: (d) => `born ${formatHuman(d)}` });
+    expect(screen.getByText(`Born ${formatHuman(new Date('1990-05-17T10:00:00.000Z'))}`)).toBeTruthy();
+    expect(screen.queryByTestId('system-picker')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('date'));
+
+    expect(screen.getByTestId('system-picker')).toBeTruthy();
+    expect(mockPicker.props?.value.toISOString()).toBe('1990-05-17T10:00:00.000Z');
+  });
+
+  it('stores a picked date as ISO text in UTC with milliseconds and closes the dialog', async () => {
+    renderField('1990-05-17T10:00:00.000Z');
+    fireEvent.press(screen.getByTestId('date'));
+    const picked = new Date(2001, 1, 3, 4, 5, 6, 7);
+
+    await act(async () => mockPicker.props?.onValueChange({}, picked));
+
+    expect(value()).toBe(picked.toISOString());
+    expect(value()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(screen.queryByTestId('system-picker')).toBeNull();
+  });
+
+  it('keeps the value when the dialog is dismissed', async () => {
+    renderField('1990-05-17T10:00:00.000Z');
+    fireEvent.press(screen.getByTestId('date'));
+
+    await act(async () => mockPicker.props?.onDismiss());
+
+    expect(value()).toBe('1990-05-17T10:00:00.000Z');
+    expect(screen.queryByTestId('system-picker')).toBeNull();
+  });
+
+  it('hands the upper bound to the picker', () => {
+    const max = new Date(2024, 0, 1);
+    renderField('2023-05-17T10:00:00.000Z', { maximumDate: max });
+    fireEvent.press(screen.getByTestId('date'));
+    expect(mockPicker.props?.maximumDate).toBe(max);
+  });
+
+  it('starts a value that does not parse at the current moment instead of failing', () => {
+    renderField('garbage');
+    fireEvent.press(screen.getByTestId('date'));
+    expect(Math.abs((mockPicker.props?.value.getTime() ?? 0) - Date.now())).toBeLessThan(5000);
+  });
+});
+
+describe('FormDateInput on iOS', () => {
+  it('shows the picker in place, with no box', () => {
+    renderField('1990-05-17T10:00:00.000Z', { formatValue: () => 'shown text' });
+    expect(screen.getByTestId('system-picker')).toBeTruthy();
+    expect(screen.queryByText('Shown text')).toBeNull();
+  });
+});
+
+describe('pickedValue in a browser', () => {
+  const current = new Date(2020, 6, 4, 13, 14, 15, 16).toISOString();
+
+  it('keeps the time of day of the field and moves to the picked local day', () => {
+    expect(pickedValue('1999-12-31', current)).toBe(new Date(1999, 11, 31, 13, 14, 15, 16).toISOString());
+  });
+
+  it.each([[''], ['31/12/1999'], ['1999-02-30'], ['1999-13-01']])(
+    'keeps the value for a cleared or unreadable input %p',
+    (text) => {
+      expect(pickedValue(text, current)).toBe(current);
+    },
+  );
+
+  it('offers nothing after the upper bound', () => {
+    const max = new Date(2021, 0, 1, 9);
+    expect(pickedValue('2030-01-01', current, max)).toBe(max.toISOString());
+  });
+});

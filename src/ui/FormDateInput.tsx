@@ -1,0 +1,94 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import type { FormikProps } from 'formik';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { toDate } from '../i18n/dates';
+import { Text } from './Text';
+import { customUseTheme, inputLabelStyle } from './theme';
+
+/** A form's state plus the one field a control edits. */
+export type DateFieldBinding<Values> = FormikProps<Values> & { name: keyof Values & string };
+
+export interface FormDateInputProps<Values> {
+  /** the field holds an instant as ISO 8601 text */
+  formProps: DateFieldBinding<Values>;
+  label: string;
+  /** the latest date the picker offers */
+  maximumDate?: Date;
+  /** how the field's date is shown; its ISO 8601 text by default */
+  formatValue?: (date: Date) => string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const isoText = (date: Date) => date.toISOString();
+
+/** The field's date; a text that does not parse shows (and starts the picker) at the current moment. */
+export function fieldDate(value: unknown): Date {
+  const date = typeof value === 'string' || value instanceof Date ? toDate(value) : new Date(NaN);
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+export function capitaliseWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+}
+
+/**
+ * The date field: a box that opens the system's dialog on Android, the system's picker in place on
+ * iOS. It is never marked touched and shows no error line.
+ */
+export function FormDateInput<Values>({
+  formProps,
+  label,
+  maximumDate,
+  formatValue = isoText,
+  style,
+  testID,
+}: FormDateInputProps<Values>) {
+  const { theme } = customUseTheme();
+  const [open, setOpen] = useState(false);
+  const current = formProps.values[formProps.name] as unknown as string;
+  const date = fieldDate(current);
+
+  const finish = (value: string) => {
+    setOpen(false);
+    void formProps.setFieldValue(formProps.name, value);
+  };
+
+  const isAndroid = Platform.OS === 'android';
+  return (
+    <View style={[styles.container, style]}>
+      <Text style={inputLabelStyle}>{label}</Text>
+      {isAndroid ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={testID}
+          onPress={() => setOpen(true)}
+          style={[styles.box, { borderColor: theme.colors.border, borderRadius: theme.sizes.borderRadius }]}
+        >
+          <Text>{capitaliseWords(formatValue(date))}</Text>
+        </Pressable>
+      ) : null}
+      {open || !isAndroid ? (
+        <DateTimePicker
+          mode="date"
+          display="default"
+          value={date}
+          maximumDate={maximumDate}
+          testID={isAndroid ? undefined : testID}
+          accessibilityLabel={label}
+          onValueChange={(_event, picked) => finish(picked ? picked.toISOString() : current)}
+          // A dismissed dialog keeps the value the field had.
+          onDismiss={() => finish(current)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16, alignItems: 'flex-start' },
+  box: { minWidth: 90, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 8 },
+});

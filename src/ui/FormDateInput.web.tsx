@@ -1,0 +1,136 @@
+import type { FormikProps } from 'formik';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { formatYMD, toDate } from '../i18n/dates';
+import { Text } from './Text';
+import { customUseTheme, inputLabelStyle } from './theme';
+
+/** A form's state plus the one field a control edits. */
+export type DateFieldBinding<Values> = FormikProps<Values> & { name: keyof Values & string };
+
+export interface FormDateInputProps<Values> {
+  /** the field holds an instant as ISO 8601 text */
+  formProps: DateFieldBinding<Values>;
+  label: string;
+  /** the latest date the picker offers */
+  maximumDate?: Date;
+  /** how the field's date is shown; its ISO 8601 text by default */
+  formatValue?: (date: Date) => string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const isoText = (date: Date) => date.toISOString();
+
+/** The field's date; a text that does not parse shows (and starts the picker) at the current moment. */
+export function fieldDate(value: unknown): Date {
+  const date = typeof value === 'string' || value instanceof Date ? toDate(value) : new Date(NaN);
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+export function capitaliseWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+}
+
+/**
+ * The field's new ISO text for the browser input's "yyyy-MM-dd": that local day at the time of day
+ * the field had, no later than `maximumDate`. A cleared input keeps the value, like a dismissed dialog.
+ */
+export function pickedValue(input: string, current: string, maximumDate?: Date): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input);
+  if (!match) return current;
+  const base = fieldDate(current);
+  const picked = new Date(
+    Number(match[1]),
+    Number(match[2]) - 1,
+    Number(match[3]),
+    base.getHours(),
+    base.getMinutes(),
+    base.getSeconds(),
+    base.getMilliseconds(),
+  );
+  // A day the calendar does not have ("1999-02-30") would otherwise roll into the next month.
+  if (picked.getMonth() !== Number(match[2]) - 1 || picked.getDate() !== Number(match[3])) return current;
+  if (maximumDate && picked.getTime() > maximumDate.getTime()) return maximumDate.toISOString();
+  return picked.toISOString();
+}
+
+/**
+ * The date field in a browser, where the phone picker has no form: the same box as on Android,
+ * with the browser's own date input laid invisibly over it to pick the day.
+ */
+export function FormDateInput<Values>({
+  formProps,
+  label,
+  maximumDate,
+  formatValue = isoText,
+  style,
+  testID,
+}: FormDateInputProps<Values>) {
+  const { theme } = customUseTheme();
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const current = formProps.values[formProps.name] as unknown as string;
+  const date = fieldDate(current);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    void formProps.setFieldValue(formProps.name, pickedValue(event.target.value, current, maximumDate));
+  };
+
+  const openPicker = () => {
+    try {
+      input.current?.showPicker();
+    } catch {
+      // Older browsers open their picker from the input itself.
+    }
+  };
+
+  return (
+    <View style={[styles.container, style]}>
+      <Text style={inputLabelStyle}>{label}</Text>
+      <View
+        style={[
+          styles.box,
+          {
+            borderColor: focused ? theme.colors.primary : theme.colors.border,
+            borderRadius: theme.sizes.borderRadius,
+          },
+        ]}
+      >
+        <Text>{capitaliseWords(formatValue(date))}</Text>
+        <input
+          ref={input}
+          type="date"
+          aria-label={label}
+          data-testid={testID}
+          value={formatYMD(date)}
+          max={maximumDate ? formatYMD(maximumDate) : undefined}
+          onChange={onChange}
+          onClick={openPicker}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={overlay}
+        />
+      </View>
+    </View>
+  );
+}
+
+const overlay = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  cursor: 'pointer',
+  border: 0,
+  padding: 0,
+  margin: 0,
+} as const;
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16, alignItems: 'flex-start' },
+  box: { minWidth: 90, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 8, position: 'relative' },
+});

@@ -1,0 +1,69 @@
+import { Picker } from '@react-native-picker/picker';
+import type { FormikProps } from 'formik';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from './Text';
+import { customUseTheme, inputLabelStyle } from './theme';
+
+export interface PickerItem {
+  label: string;
+  value: string;
+}
+
+/** A form's state plus the one field a control edits. */
+export type PickerFieldBinding<Values> = FormikProps<Values> & { name: keyof Values & string };
+
+export interface FormPickerProps<Values> {
+  label: string;
+  items: readonly PickerItem[];
+  formProps: PickerFieldBinding<Values>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A labelled drop-down bound to one text field; it stays usable while the form submits. */
+export function FormPicker<Values>({ label, items, formProps, style, testID }: FormPickerProps<Values>) {
+  const { theme } = customUseTheme();
+  const value = formProps.values[formProps.name] as unknown as string;
+  // Android draws the drop-down bare, so it gets a frame; elsewhere the system control has its own.
+  const frame: ViewStyle | null =
+    Platform.OS === 'android'
+      ? { borderWidth: 1, borderColor: theme.colors.border, borderRadius: theme.sizes.borderRadius }
+      : null;
+  return (
+    <View style={[styles.container, style]}>
+      <Text style={inputLabelStyle}>{label}</Text>
+      <View style={frame}>
+        <Picker<string>
+          selectedValue={value}
+          onValueChange={(next) => void formProps.setFieldValue(formProps.name, next)}
+          accessibilityLabel={label}
+          testID={testID}
+          style={Platform.OS === 'web' ? webSelect(theme.colors.border, theme.colors.textPrimary) : undefined}
+        >
+          {items.map((item) => (
+            <Picker.Item key={item.value} label={item.label} value={item.value} />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+// The browser's <select> takes the look of the app's inputs.
+function webSelect(border: string, text: string) {
+  return {
+    height: 40,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    borderWidth: 1,
+    borderColor: border,
+    borderRadius: 2,
+    color: text,
+    backgroundColor: 'white',
+  };
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16 },
+});
