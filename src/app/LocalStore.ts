@@ -35,43 +35,34 @@ export const LocalStore = types
     token: types.maybeNull(types.string),
     refreshToken: types.maybeNull(types.string),
   })
+  .actions((self) => ({
+    _setToken(token: string | null) {
+      self.token = token;
+    },
+    _setRefreshToken(refreshToken: string | null) {
+      self.refreshToken = refreshToken;
+    },
+    _setTokens(pair?: TokenPair | null) {
+      self.token = pair?.token ?? null;
+      self.refreshToken = pair?.refreshToken ?? null;
+    },
+  }))
   .actions((self) => {
     const storage = () => getEnv<LocalStoreEnv>(self).storage;
 
-    const actions = {
-      _setToken(token: string | null) {
-        self.token = token;
-      },
-      _setRefreshToken(refreshToken: string | null) {
-        self.refreshToken = refreshToken;
-      },
-      _setTokens(pair?: TokenPair | null) {
-        self.token = pair?.token ?? null;
-        self.refreshToken = pair?.refreshToken ?? null;
-      },
-    };
-
-    const getToken = flow(function* () {
-      const value: string | null = yield storage().getItem(localValues.token);
-      if (value === self.token) return self.token;
-      actions._setToken(value ?? null);
-      return value ?? null;
-    });
-
-    const getRefreshToken = flow(function* () {
-      const value: string | null = yield storage().getItem(localValues.refreshToken);
-      if (value === self.refreshToken) return self.refreshToken;
-      actions._setRefreshToken(value ?? null);
-      return value ?? null;
-    });
-
     return {
-      ...actions,
-      getToken,
-      getRefreshToken,
-      getTokens(): Promise<[string | null, string | null]> {
-        return Promise.all([getToken(), getRefreshToken()]);
-      },
+      getToken: flow(function* () {
+        const value: string | null = (yield storage().getItem(localValues.token)) ?? null;
+        if (value === self.token) return self.token;
+        self._setToken(value);
+        return value;
+      }),
+      getRefreshToken: flow(function* () {
+        const value: string | null = (yield storage().getItem(localValues.refreshToken)) ?? null;
+        if (value === self.refreshToken) return self.refreshToken;
+        self._setRefreshToken(value);
+        return value;
+      }),
       /** Writes both tokens at once, or removes both when given nothing; memory follows the device. */
       setTokens: flow(function* (pair?: { token: string; refreshToken: string } | null) {
         if (pair) {
@@ -82,15 +73,21 @@ export const LocalStore = types
         } else {
           yield storage().multiRemove([localValues.token, localValues.refreshToken]);
         }
-        actions._setTokens(pair ?? null);
+        self._setTokens(pair ?? null);
       }),
       /** Erases everything the app keeps on the device, then forgets the pair. */
       reset: flow(function* () {
         yield storage().clear();
-        actions._setTokens(null);
+        self._setTokens(null);
       }),
     };
-  });
+  })
+  .actions((self) => ({
+    /** Both reads side by side: (access token, refresh token). */
+    getTokens(): Promise<[string | null, string | null]> {
+      return Promise.all([self.getToken(), self.getRefreshToken()]);
+    },
+  }));
 
 export type LocalStoreInstance = Instance<typeof LocalStore>;
 

@@ -1,0 +1,303 @@
+import { getSnapshot } from 'mobx-state-tree';
+
+import { InvalidJwtTokenError, SdkError } from '../sdk';
+import { asNativeSdk, createFakeSdk, deferred, type FakeSdk } from '../testing/fakeSdk';
+import { CLEAN_UP_DELAY_MS, DreamsStore, initialDreamsState } from './DreamsStore';
+import { failure, initial, pending, success } from './RemoteData';
+
+const links = {
+  self: { href: '/v3/dreams?order%5BdateDream%5D=desc&order%5Bid%5D=desc&page=2' },
+  first: { href: '/v3/dreams?order%5BdateDream%5D=desc&order%5Bid%5D=desc&page=1' },
+  item: [{ href: '/v3/dreams/d-1' }],
+};
+
+const page = {
+  _links: links,
+  totalItems: 11,
+  itemsPerPage: 10,
+  _embedded: {
+    item: [
+      { uuid: 'd-1', title: 'Flying', user: { uuid: 'u-1', username: 'me' }, colours: [], unknownMember: 1 },
+    ],
+  },
+};
+
+function setUp() {
+  const sdk = createFakeSdk();
+  sdk.privateReady = true;
+  const store = DreamsStore.create(initialDreamsState, { sdk: asNativeSdk(sdk) });
+  return { sdk, store };
+}
+
+// A store whose every request field and cache entry holds a success, to see what a call leaves alone.
+function withEverythingLoaded(sdk: FakeSdk, store: ReturnType<typeof setUp>['store']) {
+  sdk.privateSdk.getDreams.mockResolvedValue(page);
+  sdk.privateSdk.getStatistics.mockResolvedValue({ global: [{ name: 'tracked_dreams', value: '1' }] });
+  sdk.privateSdk.getDream.mockResolvedValue({ uuid: 'd-1', title: 'Flying' });
+  return Promise.all([store.fetchDreams(1), store.fetchStatistics(), store.fetchDream('d-1')]);
+}
+
+const refusal = () => new SdkError('Cannot fetch dreams.');
+
+describe('DreamsStore', () => {
+  describe('fetchDreams', () => {
+    it('goes pending, then keeps the page, its links and the page number', async () => {
+      const { sdk, store } = setUp();
+      const reply = deferred<unknown>();
+      sdk.privateSdk.getDreams.mockReturnValue(reply.promise);
+      const done = store.fetchDreams(2);
+      expect(store.dreams).toEqual(pending());
+      reply.resolve(page);
+      await expect(done).resolves.toBe(true);
+
+      expect(sdk.privateSdk.getDreams).toHaveBeenCalledWith(2);
+      expect(store.dreams._tag).toBe('RemoteSuccess');
+      const kept = store.dreams._tag === 'RemoteSuccess' ? store.dreams.value : undefined;
+      // Members the record does not declare are not kept.
+      expect(kept?._embedded?.item[0]).toEqual({
+        uuid: 'd-1',
+        title: 'Flying',
+        user: { uuid: 'u-1', username: 'me' },
+        colours: [],
+      });
+      expect(store.dreamsPagination).toEqual(success(links));
+      expect(store.currentPage).toBe(2);
+    });
+
+    it('on failure records it, keeps the last pagination and still sets the page number', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getDreams.mockRejectedValueOnce(refusal());
+      await store.fetchDreams(3);
+      expect(store.dreams).toEqual(failure({ message: 'failed with error: Cannot fetch dreams.' }));
+      expect(store.dreamsPagination).toEqual(initial());
+      expect(store.currentPage).toBe(3);
+
+      sdk.privateSdk.getDreams.mockResolvedValueOnce(page).mockRejectedValueOnce(refusal());
+      await store.fetchDreams(1);
+      await store.fetchDreams(2);
+      expect(store.dreamsPagination).toEqual(success(links));
+      expect(store.currentPage).toBe(2);
+    });
+
+    it('records page 0 as asked, leaving the lower bound to the facade', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getDreams.mockResolvedValue(page);
+      await store.fetchDreams(0);
+      expect(sdk.privateSdk.getDreams).toHaveBeenCalledWith(0);
+      expect(store.currentPage).toBe(0);
+    });
+
+    it('keeps a page without links as a success holding no links', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getDreams.mockResolvedValue({ totalItems: 0, itemsPerPage: 10 });
+      await store.fetchDreams(1);
+      expect(store.dreams).toEqual(success({ totalItems: 0, itemsPerPage: 10 }));
+      expect(store.dreamsPagination).toEqual(success(undefined));
+    });
+
+    it('without a private facade logs the failure, stays pending and still yields true', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateReady = false;
+      const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await expect(store.fetchDreams(1)).resolves.toBe(true);
+      expect(store.dreams).toEqual(pending());
+      expect(store.currentPage).toBe(1);
+      expect(log).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+    });
+  });
+
+  describe.each([
+    ['fetchDream', (s: Store) => s.fetchDream('d-1'), (s: Store) => s.dreamsById.get('d-1')],
+    ['createDream', (s: Store) => s.createDream({ title: 't' }), (s: Store) => s.createDreamRequest],
+    ['editDream', (s: Store) => s.editDream({ uuid: 'd-1' }), (s: Store) => s.editDreamRequest],
+    ['deleteDream', (s: Store) => s.deleteDream('d-1'), (s: Store) => s.deleteDreamRequest],
+    ['fetchStatistics', (s: Store) => s.fetchStatistics(), (s: Store) => s.statistics],
+  ])('%s without a private facade', (_, call, field) => {
+    it('fails with the facade error and leaves its field pending', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateReady = false;
+      await expect(call(store)).rejects.toThrow('you tried to use the private sdk when it was not ready!');
+      expect(field(store)).toEqual(pending());
+    });
+  });
+
+  describe('fetchDream', () => {
+    it('caches each dream by uuid, success or failure', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getDream.mockResolvedValueOnce({ uuid: 'd-1', title: 'Flying', extra: true });
+      sdk.privateSdk.getDream.mockRejectedValueOnce(new SdkError('Not found'));
+      await store.fetchDream('d-1');
+      await store.fetchDream('d-2');
+      expect(store.dreamsById.get('d-1')).toEqual(success({ uuid: 'd-1', title: 'Flying' }));
+      expect(store.dreamsById.get('d-2')).toEqual(failure({ message: 'failed with error: Not found' }));
+    });
+
+    it('resetDream drops an entry, and of an unknown uuid changes nothing', async () => {
+      const { sdk, store } = setUp();
+      await withEverythingLoaded(sdk, store);
+      const before = getSnapshot(store);
+      expect(store.resetDream('unknown')).toBe(true);
+      expect(getSnapshot(store)).toEqual(before);
+      expect(store.resetDream('d-1')).toBe(true);
+      expect(store.dreamsById.has('d-1')).toBe(false);
+    });
+  });
+
+  describe('createDream', () => {
+    it('on success sends lists and statistics back to initial and leaves the cache alone', async () => {
+      const { sdk, store } = setUp();
+      await withEverythingLoaded(sdk, store);
+      sdk.privateSdk.createDream.mockResolvedValue({ uuid: 'new', other: 1 });
+      await expect(store.createDream({ title: 'A dream' })).resolves.toBe(true);
+      expect(sdk.privateSdk.createDream).toHaveBeenCalledWith({ title: 'A dream' });
+      expect(store.createDreamRequest).toEqual(success({ uuid: 'new' }));
+      expect(store.dreams).toEqual(initial());
+      expect(store.statistics).toEqual(initial());
+      expect(store.dreamsById.get('d-1')?._tag).toBe('RemoteSuccess');
+    });
+
+    it('on failure records it and leaves everything else as it was', async () => {
+      const { sdk, store } = setUp();
+      await withEverythingLoaded(sdk, store);
+      const before = getSnapshot(store);
+      sdk.privateSdk.createDream.mockRejectedValue(new SdkError('Cannot create dream.'));
+      await store.createDream({});
+      expect(store.createDreamRequest).toEqual(
+        failure({ message: 'failed with error: Cannot create dream.' }),
+      );
+      expect({ ...getSnapshot(store), createDreamRequest: initial() }).toEqual(before);
+    });
+  });
+
+  describe('clean-ups after an edit or a deletion', () => {
+    // Promise callbacks run through setImmediate here; only the timers under test are faked.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      [
+        'editDream',
+        (s: Store) => s.editDream({ uuid: 'd-1', title: 'Changed' }),
+        (s: Store) => s.editDreamRequest,
+        success({ uuid: 'd-1' }),
+      ],
+      [
+        'deleteDream',
+        (s: Store) => s.deleteDream('d-1'),
+        (s: Store) => s.deleteDreamRequest,
+        success({ ok: true }),
+      ],
+    ])(
+      '%s: success for 1000 ms, then the request is initial and the dream dropped',
+      async (_, call, field, ok) => {
+        const { sdk, store } = setUp();
+        await withEverythingLoaded(sdk, store);
+        sdk.privateSdk.updateDream.mockResolvedValue({ uuid: 'd-1' });
+        sdk.privateSdk.deleteDream.mockResolvedValue({});
+        await expect(call(store)).resolves.toBe(true);
+
+        expect(field(store)).toEqual(ok);
+        expect(store.dreams).toEqual(initial());
+        expect(store.statistics).toEqual(initial());
+        jest.advanceTimersByTime(CLEAN_UP_DELAY_MS - 1);
+        expect(field(store)).toEqual(ok);
+        expect(store.dreamsById.has('d-1')).toBe(true);
+        jest.advanceTimersByTime(1);
+        expect(field(store)).toEqual(initial());
+        expect(store.dreamsById.has('d-1')).toBe(false);
+      },
+    );
+
+    it.each([
+      ['editDream', (s: Store) => s.editDream({ uuid: 'd-1' }), (s: Store) => s.editDreamRequest],
+      ['deleteDream', (s: Store) => s.deleteDream('d-1'), (s: Store) => s.deleteDreamRequest],
+    ])('a failed %s starts no timer and changes nothing else', async (_, call, field) => {
+      const { sdk, store } = setUp();
+      await withEverythingLoaded(sdk, store);
+      const before = getSnapshot(store);
+      sdk.privateSdk.updateDream.mockRejectedValue(new SdkError('Cannot update dream.'));
+      sdk.privateSdk.deleteDream.mockRejectedValue(new SdkError('Cannot delete dream d-1.'));
+      await call(store);
+      expect(field(store)._tag).toBe('RemoteFailure');
+      expect(jest.getTimerCount()).toBe(0);
+      expect({ ...getSnapshot(store), editDreamRequest: initial(), deleteDreamRequest: initial() }).toEqual(
+        before,
+      );
+    });
+  });
+
+  describe('fetchStatistics', () => {
+    it('keeps only the declared statistics members', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getStatistics.mockResolvedValue({
+        global: [{ name: 'tracked_dreams', value: '2' }],
+        people: [{ name: 'Mum', value: 2 }],
+        trend_stats: new Map([['2024-01', []]]),
+        mood_stats: new Map(),
+      });
+      await store.fetchStatistics();
+      expect(store.statistics).toEqual(
+        success({ global: [{ name: 'tracked_dreams', value: '2' }], people: [{ name: 'Mum', value: 2 }] }),
+      );
+    });
+
+    it('records a refusal as a failure with the service message', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getStatistics.mockRejectedValue(new InvalidJwtTokenError());
+      await store.fetchStatistics();
+      expect(store.statistics).toEqual(failure({ message: 'failed with error: Invalid JWT Token' }));
+    });
+
+    it('derives chart data from the statistics and passes other states through', async () => {
+      const { sdk, store } = setUp();
+      expect(store.getPeople()).toEqual(initial());
+      const reply = deferred<unknown>();
+      sdk.privateSdk.getStatistics.mockReturnValue(reply.promise);
+      const done = store.fetchStatistics();
+      expect(store.getColorChartData()).toEqual(pending());
+      reply.resolve({
+        global: [],
+        people: [
+          { name: 'Mum', value: 1 },
+          { name: 'Dad', value: 3 },
+        ],
+        things: [{ name: 'key', value: 2 }],
+        places: [{ name: 'sea', value: 2 }],
+      });
+      await done;
+      expect(store.getPeople()).toEqual(
+        success([
+          { name: 'Dad', value: 3 },
+          { name: 'Mum', value: 1 },
+        ]),
+      );
+      expect(store.getThingsChartData()).toEqual(
+        success([
+          { name: 'sea', value: 2 },
+          { name: 'key', value: 2 },
+        ]),
+      );
+      expect(store.getMoodChartData({})).toEqual(success([]));
+      expect(store.getEmotionsChartData([{ value: 'joy' }])).toEqual(success([]));
+    });
+  });
+
+  it.each([
+    ['resetCreateDreamRequest', 'createDreamRequest'],
+    ['resetEditDreamRequest', 'editDreamRequest'],
+    ['resetDeleteDreamRequest', 'deleteDreamRequest'],
+    ['resetDreams', 'dreams'],
+    ['resetStatistics', 'statistics'],
+  ] as const)('%s sets %s to initial at once', async (action, field) => {
+    const loaded = DreamsStore.create(
+      { ...initialDreamsState, [field]: success({ uuid: 'x' }) },
+      { sdk: asNativeSdk(createFakeSdk()) },
+    );
+    const done = loaded[action]();
+    expect(loaded[field]).toEqual(initial());
+    await expect(done).resolves.toBeUndefined();
+  });
+});
+
+type Store = ReturnType<typeof setUp>['store'];

@@ -1,0 +1,247 @@
+import { flow, getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+
+import type { NativeSdk } from '../sdk/NativeSdk';
+import {
+  getColorChartData,
+  getEmotionsChartData,
+  getMoodChartData,
+  getPeople,
+  getThingsChartData,
+  type EmotionVocabularyEntry,
+  type MoodColours,
+} from './chartData';
+import {
+  toCollectionLinks,
+  toCreateDreamResponse,
+  toDream,
+  toDreamsPage,
+  toStatistics,
+  toUpdateDreamResponse,
+  type CollectionLinks,
+  type CreateDreamRequestLayout,
+  type CreateDreamResponseLayout,
+  type Dream,
+  type GetDreamsResponseLayout,
+  type Statistics,
+  type UpdateDreamRequestLayout,
+  type UpdateDreamResponseLayout,
+} from './records';
+import {
+  getRemoteDataError,
+  initial,
+  pending,
+  success,
+  type NetworkError,
+  type RemoteData,
+} from './RemoteData';
+
+/** The request states the dreams store holds, one per field. */
+export interface DreamsStoreRemoteData {
+  dreams: RemoteData<NetworkError, GetDreamsResponseLayout>;
+  dreamsPagination: RemoteData<NetworkError, CollectionLinks | undefined>;
+  dream: RemoteData<NetworkError, Dream>;
+  statistics: RemoteData<NetworkError, Statistics>;
+  createDreamRequest: RemoteData<NetworkError, CreateDreamResponseLayout>;
+  editDreamRequest: RemoteData<NetworkError, UpdateDreamResponseLayout>;
+  deleteDreamRequest: RemoteData<NetworkError, { ok: boolean }>;
+}
+
+/** What the stores need of the SDK holder. */
+export type StoresSdk = Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk'>;
+
+export interface StoresEnv {
+  sdk: StoresSdk;
+}
+
+/** How long an edited or deleted dream's success stays visible before its clean-up. */
+export const CLEAN_UP_DELAY_MS = 1000;
+
+const frozen = <T>() => types.frozen<T>(initial() as T);
+
+export const DreamsStore = types
+  .model('DreamsStore', {
+    dreams: frozen<DreamsStoreRemoteData['dreams']>(),
+    dreamsPagination: frozen<DreamsStoreRemoteData['dreamsPagination']>(),
+    currentPage: types.optional(types.number, 1),
+    dreamsById: types.map(types.frozen<DreamsStoreRemoteData['dream']>()),
+    statistics: frozen<DreamsStoreRemoteData['statistics']>(),
+    createDreamRequest: frozen<DreamsStoreRemoteData['createDreamRequest']>(),
+    editDreamRequest: frozen<DreamsStoreRemoteData['editDreamRequest']>(),
+    deleteDreamRequest: frozen<DreamsStoreRemoteData['deleteDreamRequest']>(),
+  })
+  .volatile(() => ({
+    // Bumped whenever the tree is reset: replies to requests sent before then belong to a
+    // session that no longer exists and must not land in the new one.
+    session: 0,
+  }))
+  .views((self) => ({
+    getPeople: () => getPeople(self.statistics),
+    getThingsChartData: () => getThingsChartData(self.statistics),
+    getEmotionsChartData: <V extends EmotionVocabularyEntry>(vocabulary: readonly V[]) =>
+      getEmotionsChartData(self.statistics, vocabulary),
+    getMoodChartData: (colours: MoodColours) => getMoodChartData(self.statistics, colours),
+    getColorChartData: () => getColorChartData(self.statistics),
+  }))
+  .actions((self) => ({
+    abandonRequestsUnderWay() {
+      self.session += 1;
+    },
+    /** Lists and statistics are stale after any change to a dream; the screens showing them refetch. */
+    _forgetListsAndStatistics() {
+      self.dreams = initial();
+      self.statistics = initial();
+    },
+    _afterEditCleanUp(uuid: string) {
+      self.dreamsById.delete(uuid);
+      self.editDreamRequest = initial();
+    },
+    _afterDeleteCleanUp(uuid: string) {
+      self.dreamsById.delete(uuid);
+      self.deleteDreamRequest = initial();
+    },
+  }))
+  .actions((self) => {
+    const privateSdk = () => getEnv<StoresEnv>(self).sdk.getPrivateSdk();
+
+    return {
+      fetchDreams: flow(function* (page: number) {
+        self.dreams = pending();
+        const session = self.session;
+        let sdk;
+        try {
+          sdk = privateSdk();
+        } catch (error) {
+          console.error('Could not fetch the journal:', error);
+          return true;
+        }
+        try {
+          const reply = toDreamsPage(yield sdk.getDreams(page));
+          if (session !== self.session) return true;
+          self.dreams = success(reply);
+          self.dreamsPagination = success(toCollectionLinks(reply._links));
+        } catch (error) {
+          if (session !== self.session) return true;
+          self.dreams = getRemoteDataError(error);
+        }
+        // The page asked for, even when the service was asked for page 1 instead.
+        self.currentPage = page;
+        return true;
+      }),
+
+      fetchDream: flow(function* (uuid: string) {
+        self.dreamsById.set(uuid, pending());
+        const sdk = privateSdk();
+        const session = self.session;
+        let outcome: DreamsStoreRemoteData['dream'];
+        try {
+          outcome = success(toDream(yield sdk.getDream(uuid)));
+        } catch (error) {
+          outcome = getRemoteDataError(error);
+        }
+        if (session === self.session) self.dreamsById.set(uuid, outcome);
+        return true;
+      }),
+
+      createDream: flow(function* (request: CreateDreamRequestLayout) {
+        self.createDreamRequest = pending();
+        const sdk = privateSdk();
+        const session = self.session;
+        try {
+          const reply = toCreateDreamResponse(yield sdk.createDream(request));
+          if (session !== self.session) return true;
+          self.createDreamRequest = success(reply);
+          self._forgetListsAndStatistics();
+        } catch (error) {
+          if (session === self.session) self.createDreamRequest = getRemoteDataError(error);
+        }
+        return true;
+      }),
+
+      editDream: flow(function* (request: UpdateDreamRequestLayout) {
+        self.editDreamRequest = pending();
+        const sdk = privateSdk();
+        const session = self.session;
+        try {
+          const reply = toUpdateDreamResponse(yield sdk.updateDream(request));
+          if (session !== self.session) return true;
+          self.editDreamRequest = success(reply);
+          self._forgetListsAndStatistics();
+          setTimeout(() => self._afterEditCleanUp(request.uuid), CLEAN_UP_DELAY_MS);
+        } catch (error) {
+          if (session === self.session) self.editDreamRequest = getRemoteDataError(error);
+        }
+        return true;
+      }),
+
+      deleteDream: flow(function* (uuid: string) {
+        self.deleteDreamRequest = pending();
+        const sdk = privateSdk();
+        const session = self.session;
+        try {
+          yield sdk.deleteDream(uuid);
+          if (session !== self.session) return true;
+          self.deleteDreamRequest = success({ ok: true });
+          self._forgetListsAndStatistics();
+          setTimeout(() => self._afterDeleteCleanUp(uuid), CLEAN_UP_DELAY_MS);
+        } catch (error) {
+          if (session === self.session) self.deleteDreamRequest = getRemoteDataError(error);
+        }
+        return true;
+      }),
+
+      fetchStatistics: flow(function* () {
+        self.statistics = pending();
+        const sdk = privateSdk();
+        const session = self.session;
+        let outcome: DreamsStoreRemoteData['statistics'];
+        try {
+          outcome = success(toStatistics(yield sdk.getStatistics()));
+        } catch (error) {
+          outcome = getRemoteDataError(error);
+        }
+        if (session === self.session) self.statistics = outcome;
+        return true;
+      }),
+
+      resetDream(uuid: string) {
+        self.dreamsById.delete(uuid);
+        return true;
+      },
+
+      // Asynchronous so that a screen can wait for a reset before it navigates.
+      resetCreateDreamRequest(): Promise<void> {
+        self.createDreamRequest = initial();
+        return Promise.resolve();
+      },
+      resetEditDreamRequest(): Promise<void> {
+        self.editDreamRequest = initial();
+        return Promise.resolve();
+      },
+      resetDeleteDreamRequest(): Promise<void> {
+        self.deleteDreamRequest = initial();
+        return Promise.resolve();
+      },
+      resetDreams(): Promise<void> {
+        self.dreams = initial();
+        return Promise.resolve();
+      },
+      resetStatistics(): Promise<void> {
+        self.statistics = initial();
+        return Promise.resolve();
+      },
+    };
+  });
+
+export type DreamsStoreInstance = Instance<typeof DreamsStore>;
+export type DreamsStoreSnapshot = SnapshotIn<typeof DreamsStore>;
+
+export const initialDreamsState = {
+  dreams: initial(),
+  dreamsById: {},
+  createDreamRequest: initial(),
+  editDreamRequest: initial(),
+  deleteDreamRequest: initial(),
+  statistics: initial(),
+  dreamsPagination: initial(),
+  currentPage: 1,
+} satisfies DreamsStoreSnapshot;
