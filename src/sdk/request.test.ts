@@ -1,6 +1,6 @@
 import { ExpiredJwtTokenError, SdkError, ValidationError } from './errors';
 import { RequestTimeoutError, buildRequest, send } from './request';
-import { fakeFetch } from './testing/fakeFetch';
+import { failureOf, fakeFetch } from './testing/fakeFetch';
 
 const BASE = 'https://journal.test/v3';
 
@@ -96,7 +96,7 @@ describe('reading the reply', () => {
 
   it("fails with the endpoint's own message when the client delivers no reply", async () => {
     const fake = fakeFetch({ none: true });
-    const error = await send(req, 'Cannot fetch dreams.', options(fake.fetch)).catch((e) => e);
+    const error = await failureOf(send(req, 'Cannot fetch dreams.', options(fake.fetch)));
     expect(error).toBeInstanceOf(SdkError);
     expect(error.message).toBe('Cannot fetch dreams.');
   });
@@ -112,7 +112,7 @@ describe('reading the reply', () => {
 
     it('fails a request that gets no answer in time as a transport failure and aborts it', async () => {
       const fake = fakeFetch({ hang: true });
-      const outcome = send(req, 'msg', { timeoutMs: 30000, fetchImpl: fake.fetch }).catch((e) => e);
+      const outcome = failureOf(send(req, 'msg', { timeoutMs: 30000, fetchImpl: fake.fetch }));
       await jest.advanceTimersByTimeAsync(29999);
       expect(fake.requests[0].signal?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);

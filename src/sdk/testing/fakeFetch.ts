@@ -56,3 +56,13 @@ export function fakeFetch(...replies: FakeReply[]): FakeFetch {
   };
   return { fetch: impl as unknown as typeof fetch, requests, bodyReads: () => reads };
 }
+
+/** The error a call fails with; a call that succeeds fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the call to fail');
+}
