@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { Input } from '../Input';
+import { fieldValue, labelWithMark, shownError, type FieldBinding } from './FieldBinding';
+import { inputTypeHints } from './inputTypeTable';
+
+export type FormInputProps = {
+  formProps: FieldBinding;
+  label?: ReactNode;
+  placeholder?: string;
+  inputType?: string;
+  required?: boolean;
+  disabled?: boolean;
+  multiline?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** A text input bound to one field of a form. */
+export function FormInput({
+  formProps,
+  label,
+  placeholder,
+  inputType,
+  required = false,
+  disabled = false,
+  multiline = false,
+  style,
+  testID,
+}: FormInputProps) {
+  const { name, handleChange, setFieldTouched, isSubmitting } = formProps;
+  const value = fieldValue<string>(formProps);
+  const hints = inputTypeHints(inputType);
+  return (
+    <Input
+      value={value ?? ''}
+      onChangeText={handleChange(name)}
+      onBlur={() => setFieldTouched(name)}
+      label={labelWithMark(label, required)}
+      accessibilityLabel={typeof label === 'string' ? label : placeholder}
+      placeholder={placeholder}
+      errorMessage={shownError(formProps)}
+      autoCapitalize="none"
+      disabled={disabled || isSubmitting}
+      textContentType={hints.textContentType as TextInputProps['textContentType']}
+      autoComplete={hints.autoComplete as TextInputProps['autoComplete']}
+      multiline={multiline}
+      numberOfLines={multiline ? 10 : undefined}
+      inputStyle={multiline ? styles.multiLine : styles.singleLine}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  singleLine: { height: 24, textAlignVertical: 'center' },
+  multiLine: { height: 108, textAlignVertical: 'top', paddingTop: 8 },
+});

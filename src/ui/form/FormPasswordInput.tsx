@@ -1,0 +1,74 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { Input } from '../Input';
+import { customUseTheme } from '../theme';
+import { fieldValue, labelWithMark, shownError, type FieldBinding } from './FieldBinding';
+import type { TextContentType } from './inputTypeTable';
+
+export type FormPasswordInputProps = {
+  formProps: FieldBinding;
+  label?: ReactNode;
+  placeholder?: string;
+  inputType?: TextContentType;
+  required?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** A masked input bound to one field, with a lock that shows or hides the password. */
+export function FormPasswordInput({
+  formProps,
+  label,
+  placeholder,
+  inputType = 'password',
+  required = false,
+  style,
+  testID,
+}: FormPasswordInputProps) {
+  const { theme } = customUseTheme();
+  const [hidden, setHidden] = useState(true);
+  const { name, handleChange, setFieldTouched, isSubmitting } = formProps;
+  const value = fieldValue<string>(formProps);
+  return (
+    <Input
+      value={value ?? ''}
+      onChangeText={handleChange(name)}
+      onBlur={() => setFieldTouched(name)}
+      label={labelWithMark(label, required)}
+      accessibilityLabel={typeof label === 'string' ? label : placeholder}
+      placeholder={placeholder}
+      errorMessage={shownError(formProps)}
+      autoCapitalize="none"
+      secureTextEntry={hidden}
+      textContentType={inputType as TextInputProps['textContentType']}
+      autoComplete="password"
+      disabled={isSubmitting}
+      inputStyle={styles.singleLine}
+      style={style}
+      testID={testID}
+      rightIcon={
+        // Stays pressable while submitting: seeing what was typed changes nothing that is sent.
+        <Pressable
+          onPress={() => setHidden((wasHidden) => !wasHidden)}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={12}
+          testID={testID ? `${testID}-visibility` : undefined}
+        >
+          <FontAwesome5
+            name={hidden ? 'lock' : 'unlock'}
+            solid
+            size={16}
+            color={isSubmitting ? theme.colors.disabled : theme.colors.black}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  singleLine: { height: 24, textAlignVertical: 'center' },
+});
