@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Formik } from 'formik';
+import { Formik, type FormikProps, type FormikValues } from 'formik';
 import { Platform, Text } from 'react-native';
 
 import { formatHuman } from '../i18n/dates';
+import { bindField } from './form/FieldBinding';
 import { FormDateInput, type FormDateInputProps } from './FormDateInput';
 import { pickedValue } from './FormDateInput.web';
 
@@ -28,13 +29,13 @@ jest.mock('@react-native-community/datetimepicker', () => {
 
 type Values = { when: string };
 
-function renderField(initial: string, props: Partial<FormDateInputProps<Values>> = {}) {
+function renderField(initial: string, props: Partial<FormDateInputProps> = {}) {
   return render(
     <Formik<Values> initialValues={{ when: initial }} onSubmit={() => {}}>
       {(form) => (
         <>
           <FormDateInput
-            formProps={{ ...form, name: 'when' }}
+            formProps={bindField(form as unknown as FormikProps<FormikValues>, 'when')}
             label="Date of birth"
             testID="date"
             {...props}

@@ -1,18 +1,15 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import type { FormikProps } from 'formik';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { toDate } from '../i18n/dates';
+import { fieldValue, type FieldBinding } from './form/FieldBinding';
 import { Text } from './Text';
 import { customUseTheme, inputLabelStyle } from './theme';
 
-/** A form's state plus the one field a control edits. */
-export type DateFieldBinding<Values> = FormikProps<Values> & { name: keyof Values & string };
-
-export interface FormDateInputProps<Values> {
+export interface FormDateInputProps {
   /** the field holds an instant as ISO 8601 text */
-  formProps: DateFieldBinding<Values>;
+  formProps: FieldBinding;
   label: string;
   /** the latest date the picker offers */
   maximumDate?: Date;
@@ -38,17 +35,17 @@ export function capitaliseWords(text: string): string {
  * The date field: a box that opens the system's dialog on Android, the system's picker in place on
  * iOS. It is never marked touched and shows no error line.
  */
-export function FormDateInput<Values>({
+export function FormDateInput({
   formProps,
   label,
   maximumDate,
   formatValue = isoText,
   style,
   testID,
-}: FormDateInputProps<Values>) {
+}: FormDateInputProps) {
   const { theme } = customUseTheme();
   const [open, setOpen] = useState(false);
-  const current = formProps.values[formProps.name] as unknown as string;
+  const current = fieldValue<string>(formProps) ?? '';
   const date = fieldDate(current);
 
   const finish = (value: string) => {

@@ -1,17 +1,14 @@
-import type { FormikProps } from 'formik';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatYMD, toDate } from '../i18n/dates';
+import { fieldValue, type FieldBinding } from './form/FieldBinding';
 import { Text } from './Text';
 import { customUseTheme, inputLabelStyle } from './theme';
 
-/** A form's state plus the one field a control edits. */
-export type DateFieldBinding<Values> = FormikProps<Values> & { name: keyof Values & string };
-
-export interface FormDateInputProps<Values> {
+export interface FormDateInputProps {
   /** the field holds an instant as ISO 8601 text */
-  formProps: DateFieldBinding<Values>;
+  formProps: FieldBinding;
   label: string;
   /** the latest date the picker offers */
   maximumDate?: Date;
@@ -60,18 +57,18 @@ export function pickedValue(input: string, current: string, maximumDate?: Date):
  * The date field in a browser, where the phone picker has no form: the same box as on Android,
  * with the browser's own date input laid invisibly over it to pick the day.
  */
-export function FormDateInput<Values>({
+export function FormDateInput({
   formProps,
   label,
   maximumDate,
   formatValue = isoText,
   style,
   testID,
-}: FormDateInputProps<Values>) {
+}: FormDateInputProps) {
   const { theme } = customUseTheme();
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const current = formProps.values[formProps.name] as unknown as string;
+  const current = fieldValue<string>(formProps) ?? '';
   const date = fieldDate(current);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {

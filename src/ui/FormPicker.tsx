@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import type { FormikProps } from 'formik';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fieldValue, type FieldBinding } from './form/FieldBinding';
 import { Text } from './Text';
 import { customUseTheme, inputLabelStyle } from './theme';
 
@@ -10,21 +10,18 @@ export interface PickerItem {
   value: string;
 }
 
-/** A form's state plus the one field a control edits. */
-export type PickerFieldBinding<Values> = FormikProps<Values> & { name: keyof Values & string };
-
-export interface FormPickerProps<Values> {
+export interface FormPickerProps {
   label: string;
   items: readonly PickerItem[];
-  formProps: PickerFieldBinding<Values>;
+  formProps: FieldBinding;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A labelled drop-down bound to one text field; it stays usable while the form submits. */
-export function FormPicker<Values>({ label, items, formProps, style, testID }: FormPickerProps<Values>) {
+export function FormPicker({ label, items, formProps, style, testID }: FormPickerProps) {
   const { theme } = customUseTheme();
-  const value = formProps.values[formProps.name] as unknown as string;
+  const value = fieldValue<string>(formProps) ?? '';
   // Android draws the drop-down bare, so it gets a frame; elsewhere the system control has its own.
   const frame: ViewStyle | null =
     Platform.OS === 'android'
