@@ -1,0 +1,147 @@
+import { applySnapshot, flow, getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+
+import type { InvalidCredentialsReason, NativeSdk } from '../sdk';
+import { DreamsStore, initialDreamsState } from '../stores/DreamsStore';
+import type { CreateUserRequestLayout, Credentials, JwtTokenResponseLayout } from '../stores/records';
+import { getRemoteDataError, pending } from '../stores/RemoteData';
+import { UserStore, initialUserState } from '../stores/UserStore';
+import type { LocalStoreInstance } from './LocalStore';
+
+/** The collaborators of the state tree; they are not part of its state. */
+export interface RootStoreEnv {
+  localStore: Pick<LocalStoreInstance, 'getRefreshToken' | 'getToken' | 'setTokens' | 'reset'>;
+  sdk: Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk' | 'setupPrivateSdk' | 'resetPrivateSdk'>;
+}
+
+// Sign-up never sends profile pictures or linked social accounts.
+const blankedSignupMembers = {
+  profilePicture: '',
+  biography: '',
+  googleId: '',
+  googleAccessToken: '',
+  twitterId: '',
+  twitterAccessToken: '',
+} as const;
+
+const RootStoreModel = types.model('RootStore', {
+  dreamsStore: DreamsStore,
+  userStore: UserStore,
+  sdkIsSetup: types.optional(types.boolean, false),
+});
+
+/** The state at start-up and after every reset. */
+export const initialRootState = {
+  dreamsStore: initialDreamsState,
+  userStore: initialUserState,
+  sdkIsSetup: false,
+} satisfies SnapshotIn<typeof RootStoreModel>;
+
+export const RootStore = RootStoreModel.volatile(() => ({
+  // Bumped on every reset, like the session counters of the two stores inside.
+  session: 0,
+}))
+  .actions((self) => {
+    const env = () => getEnv<RootStoreEnv>(self);
+    return {
+      /** The whole tree returns to its initial state at once; replies still under way are dropped. */
+      reset() {
+        self.dreamsStore.abandonRequestsUnderWay();
+        self.userStore.abandonRequestsUnderWay();
+        self.session += 1;
+        applySnapshot(self, initialRootState);
+      },
+
+      _setSdkIsSetup(value: boolean) {
+        self.sdkIsSetup = value;
+      },
+
+      refreshTokens: flow(function* () {
+        const { sdk, localStore } = env();
+        const refreshToken: string | null = yield localStore.getRefreshToken();
+        if (!refreshToken) {
+          yield localStore.setTokens(null);
+          return null;
+        }
+        const session = self.session;
+        try {
+          const reply: JwtTokenResponseLayout = yield sdk.getPublicSdk().refreshJwtToken(refreshToken);
+          // A renewal that outlived its session (a logout came first) must not bring it back.
+          if (session !== self.session) return null;
+          yield localStore.setTokens({ token: reply.token, refreshToken: reply.refresh_token });
+          if (session !== self.session) return null;
+          return self.userStore.registerJwtToken(reply.token, reply.refresh_token).token;
+        } catch (error) {
+          if (session === self.session) self.userStore.setUserUuid(getRemoteDataError(error));
+          return null;
+        }
+      }),
+    };
+  })
+  .actions((self) => {
+    const env = () => getEnv<RootStoreEnv>(self);
+    return {
+      logout: flow(function* () {
+        const { sdk, localStore } = env();
+        sdk.resetPrivateSdk();
+        self._setSdkIsSetup(false);
+        yield localStore.reset();
+        self.reset();
+      }),
+    };
+  })
+  .actions((self) => ({
+    setupPrivateSdk(token: string | null) {
+      getEnv<RootStoreEnv>(self).sdk.setupPrivateSdk(token, async (reason: InvalidCredentialsReason) => {
+        if (reason === 'invalid') {
+          await self.logout();
+          return null;
+        }
+        return self.refreshTokens();
+      });
+      self.sdkIsSetup = true;
+    },
+  }))
+  .actions((self) => {
+    const env = () => getEnv<RootStoreEnv>(self);
+    return {
+      /** Builds the private facade with the stored access token, also when there is none. */
+      setup: flow(function* () {
+        const token: string | null = yield env().localStore.getToken();
+        self.setupPrivateSdk(token);
+      }),
+
+      /** Always yields true; the outcome is the user store's identity. */
+      login: flow(function* ({ username, password }: Credentials) {
+        const { sdk, localStore } = env();
+        self.userStore.setUserUuid(pending());
+        try {
+          const reply: JwtTokenResponseLayout = yield sdk.getPublicSdk().getJwtToken({ username, password });
+          yield localStore.setTokens({ token: reply.token, refreshToken: reply.refresh_token });
+          // No step in between: whoever reacts to the identity finds the private facade ready.
+          self.userStore.registerJwtToken(reply.token, reply.refresh_token);
+          self.setupPrivateSdk(reply.token);
+        } catch (error) {
+          self.userStore.setUserUuid(getRemoteDataError(error));
+        }
+        return true;
+      }),
+    };
+  })
+  .actions((self) => ({
+    /** Fails with the service's error, unchanged, when the account cannot be created. */
+    createUser: flow(function* (values: CreateUserRequestLayout) {
+      const reply: unknown = yield getEnv<RootStoreEnv>(self)
+        .sdk.getPublicSdk()
+        .createUser({ ...values, ...blankedSignupMembers });
+      if (reply !== null && reply !== undefined) {
+        yield self.login({ username: values.username, password: values.password });
+      }
+      return true;
+    }),
+  }));
+
+export type RootStoreInstance = Instance<typeof RootStore>;
+
+export function createRootStore(env: RootStoreEnv): RootStoreInstance {
+  return RootStore.create(initialRootState, env);
+}
