@@ -4,6 +4,7 @@ import type { Dream } from '../../stores/records';
 import { renderThemed } from '../../ui/testing';
 import { JournalDreamCard } from './JournalDreamCard';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 
 const dream: Dream = {

@@ -4,6 +4,7 @@ import { renderThemed } from '../../ui/testing';
 import { journalPages } from './journalPages';
 import { PaginationBar } from './PaginationBar';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 
 const href = (page?: number) => ({
