@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+type Env = Record<string, string | undefined>;
+
 export type Settings = {
   port: number;
   host: string;
@@ -24,14 +26,14 @@ const defaultCorsOrigins = 'http://localhost:8081,http://127.0.0.1:8081';
 
 export class SettingsError extends Error {}
 
-function defaultDataDir(env: NodeJS.ProcessEnv): string {
+function defaultDataDir(env: Env): string {
   const base = env.XDG_DATA_HOME && path.isAbsolute(env.XDG_DATA_HOME)
     ? env.XDG_DATA_HOME
     : path.join(os.homedir(), '.local', 'share');
   return path.join(base, 'dream-journal');
 }
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
@@ -40,12 +42,12 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
-function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+function text(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Env = process.env): Settings {
   const secret = env.JOURNAL_JWT_SECRET;
   if (secret !== undefined && secret !== '' && secret.length < 32) {
     throw new SettingsError('JOURNAL_JWT_SECRET must be at least 32 characters long');
