@@ -2,6 +2,7 @@ import { ExpiredJwtTokenError, InvalidJwtTokenError, SdkError, ValidationError }
 import { PrivateSdk } from './PrivateSdk';
 import { PublicSdk } from './PublicSdk';
 import { SdkClient } from './SdkClient';
+import { failureOf } from './testing/fakeFetch';
 import { RunningService, nodeFetch, startJournalService } from './testing/journalService';
 
 let service: RunningService;
@@ -75,9 +76,9 @@ describe('the client against the local journal service', () => {
     await expect(pub.getJwtToken({ username: 'nobody', password: 'x' })).rejects.toThrow(
       'Invalid credentials.',
     );
-    const refused = await pub
-      .createUser({ username: '', password: 'secret-pw', email: 'not-an-address' })
-      .catch((e) => e);
+    const refused = await failureOf(
+      pub.createUser({ username: '', password: 'secret-pw', email: 'not-an-address' }),
+    );
     expect(refused).toBeInstanceOf(ValidationError);
     expect(refused.message).toContain('email');
   });
@@ -113,7 +114,7 @@ describe('the client against the local journal service', () => {
     const pub = new PublicSdk(service.baseUrl, options);
     const { token } = await signUp(pub);
     const client = new SdkClient(service.baseUrl, token, options);
-    const refused = await client.getDream('../statistics').catch((e) => e);
+    const refused = await failureOf(client.getDream('../statistics'));
     expect(refused).toBeInstanceOf(SdkError);
   });
 });
