@@ -1,0 +1,121 @@
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+
+import type { RootStoreInstance } from '../app/RootStore';
+import { Button, Divider, FontAwesome5, type AppTheme } from '../ui';
+import type { AppNavigation } from './customUseNavigation';
+import { getActiveRoute, isPrivate, isPublic } from './routes';
+
+type DrawerTarget = 'newDream' | 'home' | 'journal' | 'settings' | 'signup' | 'login';
+
+type Entry =
+  | { kind: 'link'; title: string; target: DrawerTarget; testID: string }
+  | { kind: 'divider' }
+  | { kind: 'logout'; title: string; testID: string };
+
+const privateEntries: Entry[] = [
+  { kind: 'link', title: 'Add new dream', target: 'newDream', testID: 'drawer-new-dream' },
+  { kind: 'link', title: 'Dashboard', target: 'home', testID: 'drawer-dashboard' },
+  { kind: 'link', title: 'Journal', target: 'journal', testID: 'drawer-journal' },
+  { kind: 'divider' },
+  { kind: 'link', title: 'Settings', target: 'settings', testID: 'drawer-settings' },
+  { kind: 'logout', title: 'Logout', testID: 'drawer-logout' },
+];
+
+const publicEntries: Entry[] = [
+  { kind: 'link', title: 'Signup', target: 'signup', testID: 'drawer-signup' },
+  { kind: 'link', title: 'Login', target: 'login', testID: 'drawer-login' },
+];
+
+/** The drawer's entries for the route that is showing. */
+export function drawerEntries(activeRoute: string): Entry[] {
+  if (isPrivate(activeRoute)) return privateEntries;
+  if (isPublic(activeRoute)) return publicEntries;
+  return [];
+}
+
+/** The title look of a navigating entry: the entry of the route showing is marked. */
+export function entryTitleStyle(theme: AppTheme, marked: boolean, os: string = Platform.OS): TextStyle {
+  if (!marked) return { color: theme.colors.textPrimary };
+  return {
+    color: os === 'ios' ? theme.colors.primary : theme.colors.textPrimary,
+    borderBottomWidth: 2,
+    borderBottomColor: theme.colors.highlight,
+  };
+}
+
+export type DrawerMenuProps = DrawerContentComponentProps & { theme: AppTheme; store: RootStoreInstance };
+
+/** The side drawer: the main destinations and logout in a session, sign-up and login outside one. */
+export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerMenuProps) {
+  const nav = navigation as unknown as AppNavigation;
+  const active = getActiveRoute(state);
+
+  return (
+    <DrawerContentScrollView
+      {...rest}
+      testID="drawer-menu"
+      style={{ backgroundColor: theme.colors.backgroundPrimary }}
+      contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
+    >
+      {drawerEntries(active).map((entry, index) => {
+        if (entry.kind === 'divider') {
+          return (
+            <Divider
+              key={`divider-${index}`}
+              testID="drawer-divider"
+              style={{ marginVertical: theme.sizes.unit }}
+            />
+          );
+        }
+        if (entry.kind === 'logout') {
+          return (
+            <Button
+              key={entry.testID}
+              type="clear"
+              title={entry.title}
+              testID={entry.testID}
+              accessibilityRole="button"
+              iconRight
+              icon={
+                <FontAwesome5
+                  name="power-off"
+                  size={15}
+                  color={theme.colors.primary}
+                  style={{ marginLeft: theme.sizes.unit }}
+                />
+              }
+              buttonStyle={styles.entry}
+              titleStyle={entryTitleStyle(theme, false)}
+              onPress={() => {
+                // The session gates send the person to the login screen once the session is gone.
+                store.logout().catch(() => undefined);
+              }}
+            />
+          );
+        }
+        const marked = entry.target === active;
+        return (
+          <Button
+            key={entry.testID}
+            type="clear"
+            title={entry.title}
+            testID={entry.testID}
+            accessibilityRole="button"
+            accessibilityState={{ selected: marked }}
+            buttonStyle={styles.entry}
+            titleStyle={entryTitleStyle(theme, marked)}
+            onPress={() => nav.navigate(entry.target)}
+          />
+        );
+      })}
+      <View style={styles.end} />
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1 },
+  entry: { justifyContent: 'flex-start', paddingHorizontal: 0 },
+  end: { height: 16 },
+});

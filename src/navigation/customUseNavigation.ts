@@ -1,0 +1,12 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+
+import type { RootParamList } from './routes';
+
+/** The navigation object of the app's drawer navigator. */
+export type AppNavigation = DrawerNavigationProp<RootParamList>;
+
+/** The drawer navigator's navigation object, for components that are not screens themselves. */
+export function customUseNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
