@@ -8,5 +8,7 @@ export type AppNavigation = DrawerNavigationProp<RootParamList>;
 
 /** The drawer navigator's navigation object, for components that are not screens themselves. */
 export function customUseNavigation(): AppNavigation {
+  // A hook despite its name, which the rest of the app knows it by.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   return useNavigation<AppNavigation>();
 }
