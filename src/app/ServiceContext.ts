@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+
+import { intl, type IntlService } from '../i18n/intl';
+import type { NativeSdk } from '../sdk/NativeSdk';
+import type { LocalStoreInstance } from './LocalStore';
+import type { RootStoreInstance } from './RootStore';
+import { localStore, sdk, store } from './services';
+
+/** What every screen reaches the services through. */
+export interface Services {
+  store: RootStoreInstance;
+  localStore: LocalStoreInstance;
+  sdk: NativeSdk;
+  intl: IntlService;
+}
+
+/** The registry's services with the localisation service, as one record. */
+export const services: Services = { store, intl, sdk, localStore };
+
+// The default already holds the real services, so a screen rendered outside the provider still finds them.
+export const ServiceContext = createContext<Services>(services);
+
+export function useServices(): Services {
+  return useContext(ServiceContext);
+}

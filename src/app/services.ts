@@ -1,0 +1,15 @@
+// The process-wide services, created once, in this order, the first time anything imports them.
+// Nothing replaces them; logging out resets their contents.
+import { NativeSdk } from '../sdk/NativeSdk';
+import { createLocalStore } from './LocalStore';
+import { createRootStore } from './RootStore';
+import { tokenStorage } from './tokenStorage';
+
+/** The persisted token pair, empty in memory until something reads the device. */
+export const localStore = createLocalStore(tokenStorage);
+
+/** The SDK holder; building it validates the configuration and stops start-up when it is wrong. */
+export const sdk = new NativeSdk();
+
+/** The state tree, with the token store and the SDK holder as its collaborators. */
+export const store = createRootStore({ localStore, sdk });
