@@ -37,6 +37,11 @@ export async function buildApp(settings: Settings, log: (line: string) => void =
     purge: db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?'),
   };
   const now = () => Math.floor(Date.now() / 1000);
+  const listeningUrl = () => {
+    const a = app.addresses()[0];
+    if (!a || typeof a === 'string') return `http://${settings.host}:${settings.port}`;
+    return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`;
+  };
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, return503OnClosing: true });
 
@@ -175,7 +180,8 @@ export async function buildApp(settings: Settings, log: (line: string) => void =
           const token = randomToken();
           resets.purge.run(now());
           resets.insert.run(digest(token), user.id, now() + resetLinkTtl);
-          const base = settings.publicUrl ?? `http://${request.host}`;
+          // Never the request's Host header: a forged one would send the link elsewhere.
+          const base = settings.publicUrl ?? listeningUrl();
           outbox.send(user.email, 'Reset your password', `${base}/reset-password?token=${token}`);
         }
         // The same answer for unknown addresses, so nobody can probe who has an account.
