@@ -52,3 +52,5 @@ export function makeDream(over: Partial<Dream> = {}): Dream {
     ...over,
   };
 }
+
+export type FakeNavigation = { navigate: jest.Mock };
