@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads a fresh registry */
 describe('service registry', () => {
   afterEach(() => {
     for (const name of ['./LocalStore', '../sdk/NativeSdk', './RootStore']) jest.dontMock(name);
