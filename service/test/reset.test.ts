@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newAccount, startService, type Service } from './harness';
@@ -64,6 +65,25 @@ describe('password reset', () => {
       assert.ok(!log.includes(secret), 'no secret in the log');
     }
     assert.match(log, /POST \/v3\/actions\/reset-password 200 [\d.]+ms/);
+  });
+
+  it('puts its own address in the link, whatever Host the request names', async () => {
+    const account = newAccount();
+    await service.request('POST', '/v3/users', { body: account });
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request(
+        `${service.url}/v3/actions/request-reset-password`,
+        { method: 'POST', headers: { Host: 'evil.example', 'Content-Type': 'application/json' } },
+        (res) => {
+          res.resume();
+          res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email: account.email }));
+    });
+    const mail = outbox().find((m) => m.to === account.email)!;
+    assert.ok(mail.link.startsWith(`${service.url}/reset-password?token=`), mail.link);
   });
 
   it('answers the same for an unknown address and sends nothing', async () => {
