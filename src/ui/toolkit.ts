@@ -15,6 +15,9 @@ import type {
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { TextInput } from 'react-native';
 
+// Every toolkit component is reached through here, so its icons are always registered first.
+import './icons';
+
 type WithChildren<P> = P & { children?: ReactNode };
 
 export const ToolkitText = Themed.Text as unknown as ComponentType<WithChildren<TextProps>>;

@@ -61,6 +61,7 @@ export function FormPasswordInput({
             name={hidden ? 'lock' : 'unlock'}
             solid
             size={16}
+            testID={testID ? `${testID}-visibility-icon` : undefined}
             color={isSubmitting ? theme.colors.disabled : theme.colors.black}
           />
         </Pressable>
