@@ -1,0 +1,48 @@
+import { arc, pie, type PieArcDatum } from 'd3-shape';
+import { StyleSheet, View } from 'react-native';
+import Svg, { G, Path } from 'react-native-svg';
+
+import { shareChartLabel } from './chartLabels';
+import { Legend } from './Legend';
+import { sortShareItems, type ShareItem } from './shareItems';
+
+const WIDTH = 350;
+const HEIGHT = 250;
+const OUTER_RADIUS = HEIGHT / 2;
+const INNER_RADIUS = 90;
+
+// Slices keep the order they are given, clockwise from the top.
+const slices = pie<ShareItem>()
+  .value((item) => Math.max(0, item.value))
+  .sort(null);
+const slicePath = arc<PieArcDatum<ShareItem>>().outerRadius(OUTER_RADIUS).innerRadius(INNER_RADIUS);
+
+/** A donut of shares, largest first, with a legend below it. */
+export function ShareChart({ data, testID }: { data: ShareItem[]; testID?: string }) {
+  const items = sortShareItems(data);
+  return (
+    <View testID={testID}>
+      <View style={styles.area}>
+        <Svg width={WIDTH} height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
+          <G x={WIDTH / 2} y={HEIGHT / 2}>
+            {slices(items).map((slice, index) => (
+              <Path key={index} d={slicePath(slice) ?? ''} fill={slice.data.color} testID="share-slice" />
+            ))}
+          </G>
+        </Svg>
+      </View>
+      <Legend
+        accessibilityLabel={shareChartLabel(items)}
+        lines={items.map((item, index) => ({
+          key: `${item.label}-${index}`,
+          color: item.color,
+          text: `${item.label} ${item.value}%`,
+        }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', marginBottom: 32 },
+});

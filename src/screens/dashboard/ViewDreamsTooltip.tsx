@@ -1,0 +1,70 @@
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { customUseNavigation } from '../../navigation/customUseNavigation';
+import type { DreamListTitle } from '../../navigation/routes';
+import type { DreamPreview } from '../../stores/chartData';
+import { Button, customUseTheme, FontAwesome5, Tooltip } from '../../ui';
+import { useDashboardServices } from './useDreamsStore';
+
+export interface ViewDreamsTooltipProps {
+  dreams: DreamPreview[];
+  listTitle: DreamListTitle;
+  children: ReactNode;
+  /** what a screen reader says for the pressable content */
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/** Wraps a bar or block: pressing it opens a bubble whose button lists the dreams behind it. */
+export function ViewDreamsTooltip({
+  dreams,
+  listTitle,
+  children,
+  accessibilityLabel,
+  testID,
+}: ViewDreamsTooltipProps) {
+  const [open, setOpen] = useState(false);
+  const navigation = customUseNavigation();
+  const { intl } = useDashboardServices();
+  const { theme } = customUseTheme();
+  const title = intl.t('dashboard_viewDreams', { n: String(dreams.length) });
+
+  const viewDreams = () => {
+    setOpen(false);
+    navigation.navigate('dreamsList', { dreams, title: listTitle });
+  };
+
+  return (
+    <Tooltip
+      visible={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      content={
+        <Button
+          type="clear"
+          title={title}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          testID="view-dreams-button"
+          icon={<FontAwesome5 name="chevron-right" size={15} color={theme.colors.primary} />}
+          iconRight
+          iconContainerStyle={{ marginLeft: 8 }}
+          onPress={viewDreams}
+        />
+      }
+    >
+      {/* The toolkit's bubble measures where it was pressed, so the press goes through it. */}
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={title}
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+      >
+        {children}
+      </View>
+    </Tooltip>
+  );
+}
