@@ -20,63 +20,24 @@ function caught(fn: () => void): Error & { networkStatus?: number; violations?: 
 
 const POLICIES = 'Missing acceptance of mandatory Legal Policies';
 
+// prettier-ignore
+const choices: [string, unknown, unknown, new (...args: never[]) => Error, string][] = [
+  ['violations and detail, whatever the status', 200, { detail: 'd', violations: null }, ValidationError, 'd'],
+  ['violations and detail beat a token message', 401, { detail: 'x', violations: [], message: 'Expired JWT Token' }, ValidationError, 'x'],
+  ['401 with the expired message', 401, { code: 401, message: 'Expired JWT Token' }, ExpiredJwtTokenError, 'Expired JWT Token'],
+  ['401 with the invalid message', 401, { code: 401, message: 'Invalid JWT Token' }, InvalidJwtTokenError, 'Invalid JWT Token'],
+  ['451 with the policies message', 451, { message: POLICIES }, PoliciesAcceptanceError, POLICIES],
+  ['401 with another message', 401, { code: 401, message: 'JWT Token not found' }, SdkError, 'JWT Token not found'],
+  ['401 whose message differs in case', 401, { message: 'expired JWT token' }, SdkError, 'expired JWT token'],
+  ['451 with another message', 451, { message: 'Unavailable' }, SdkError, 'Unavailable'],
+  ['the expired message with another status', 403, { message: 'Expired JWT Token' }, SdkError, 'Expired JWT Token'],
+  ['a status written as text', '401', { message: 'Expired JWT Token' }, SdkError, 'Expired JWT Token'],
+  ['a body without a message', 500, { error: 'boom' }, SdkError, ''],
+  ['a body that is not a record', 500, 'oops', SdkError, ''],
+];
+
 describe('choosing the error of a refused call', () => {
-  it.each([
-    [
-      'violations and detail, whatever the status',
-      200,
-      { detail: 'd', violations: null },
-      ValidationError,
-      'd',
-    ],
-    [
-      'violations and detail beat a token message',
-      401,
-      { detail: 'x', violations: [], message: 'Expired JWT Token' },
-      ValidationError,
-      'x',
-    ],
-    [
-      '401 with the expired message',
-      401,
-      { code: 401, message: 'Expired JWT Token' },
-      ExpiredJwtTokenError,
-      'Expired JWT Token',
-    ],
-    [
-      '401 with the invalid message',
-      401,
-      { code: 401, message: 'Invalid JWT Token' },
-      InvalidJwtTokenError,
-      'Invalid JWT Token',
-    ],
-    ['451 with the policies message', 451, { message: POLICIES }, PoliciesAcceptanceError, POLICIES],
-    [
-      '401 with another message',
-      401,
-      { code: 401, message: 'JWT Token not found' },
-      SdkError,
-      'JWT Token not found',
-    ],
-    [
-      '401 whose message differs in case',
-      401,
-      { message: 'expired JWT token' },
-      SdkError,
-      'expired JWT token',
-    ],
-    ['451 with another message', 451, { message: 'Unavailable' }, SdkError, 'Unavailable'],
-    [
-      'the expired message with another status',
-      403,
-      { message: 'Expired JWT Token' },
-      SdkError,
-      'Expired JWT Token',
-    ],
-    ['a status written as text', '401', { message: 'Expired JWT Token' }, SdkError, 'Expired JWT Token'],
-    ['a body without a message', 500, { error: 'boom' }, SdkError, ''],
-    ['a body that is not a record', 500, 'oops', SdkError, ''],
-  ])('%s', (_label, status, body, type, message) => {
+  it.each(choices)('%s', (_label, status, body, type, message) => {
     const error = caught(() => throwError(status, body));
     expect(error).toBeInstanceOf(type);
     expect(error.message).toBe(message);
