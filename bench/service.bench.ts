@@ -35,7 +35,12 @@ async function main(): Promise<void> {
   const settings = { ...loadSettings({ JOURNAL_DATA_DIR: dataDir, JOURNAL_PORT: '0' }), logRequests: false };
   const { app, db } = await buildApp(settings);
   try {
-    const { user } = await seedAccount(db, { user: 'bench', password: 'bench-pass', dreams: dreamCount, seed: 42 });
+    const { user } = await seedAccount(db, {
+      user: 'bench',
+      password: 'bench-pass',
+      dreams: dreamCount,
+      seed: 42,
+    });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const login = await fetch(`${address}/v3/login_check`, {
       method: 'POST',
@@ -54,7 +59,8 @@ async function main(): Promise<void> {
     };
     const listPath = `/v3/dreams?order[dateDream]=desc&order[id]=desc&page=${page}`;
     const stats = JSON.parse(await get('/v3/statistics', 200));
-    if (stats.global[0].value !== String(dreamCount)) throw new Error('the statistics do not count every dream');
+    if (stats.global[0].value !== String(dreamCount))
+      throw new Error('the statistics do not count every dream');
 
     // The bare queries, on their own connection to the same file.
     const bare = new Database(path.join(dataDir, 'journal.sqlite'), { readonly: true });
@@ -62,7 +68,9 @@ async function main(): Promise<void> {
       'SELECT id, uuid, title, mood, is_main_character, date_dream, date_sort, body_presence, weirdness, colours, emotions, people, places, things, themes FROM dreams WHERE user_id = ? ORDER BY date_sort, id',
     );
     const count = bare.prepare('SELECT COUNT(*) AS n FROM dreams WHERE user_id = ?');
-    const pageRows = bare.prepare('SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort DESC, id DESC LIMIT ? OFFSET ?');
+    const pageRows = bare.prepare(
+      'SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort DESC, id DESC LIMIT ? OFFSET ?',
+    );
 
     const statsService = await time(() => get('/v3/statistics', 200));
     const statsBare = await time(() => statsRows.all(user.id));

@@ -3,11 +3,26 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { decoyPasswordHash, digest, hashPassword, loadSecret, randomToken, TokenService, verifyPassword } from './auth';
+import {
+  decoyPasswordHash,
+  digest,
+  hashPassword,
+  loadSecret,
+  randomToken,
+  TokenService,
+  verifyPassword,
+} from './auth';
 import type { Settings } from './config';
 import { openDatabase, type Db } from './db';
 import { DreamRepository, dreamResource, readDreamBody, type Direction } from './dreams';
-import { badCredentials, HttpError, notFound, policiesNotAccepted, unknownRefreshToken, ValidationFailed } from './errors';
+import {
+  badCredentials,
+  HttpError,
+  notFound,
+  policiesNotAccepted,
+  unknownRefreshToken,
+  ValidationFailed,
+} from './errors';
 import { Outbox } from './outbox';
 import { computeStatistics } from './statistics';
 import { readNewUser, readUserChanges, UserRepository, userResource, type UserRow } from './users';
@@ -18,7 +33,10 @@ const resetLinkTtl = 3600;
 
 export type Journal = { app: FastifyInstance; db: Db };
 
-export async function buildApp(settings: Settings, log: (line: string) => void = console.log): Promise<Journal> {
+export async function buildApp(
+  settings: Settings,
+  log: (line: string) => void = console.log,
+): Promise<Journal> {
   const db = openDatabase(settings.dataDir);
   const users = new UserRepository(db);
   const dreams = new DreamRepository(db);
@@ -81,7 +99,8 @@ export async function buildApp(settings: Settings, log: (line: string) => void =
       };
       const code = (error as { code?: string }).code;
       const message =
-        messages[status] ?? (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? messages[415] : 'The request is malformed.');
+        messages[status] ??
+        (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? messages[415] : 'The request is malformed.');
       return reply.code(status).send({ code: status, message });
     }
     log(`error ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? error}`);
@@ -161,8 +180,9 @@ export async function buildApp(settings: Settings, log: (line: string) => void =
         } catch (e) {
           // Two sign-ups racing for the same name: the second one lost.
           if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+            const field = users.usernameTaken(values.username) ? 'username' : 'email';
             throw new ValidationFailed([
-              { propertyPath: 'username', message: 'This value is already used.', code: 'already_used' },
+              { propertyPath: field, message: 'This value is already used.', code: 'already_used' },
             ]);
           }
           throw e;
@@ -197,7 +217,11 @@ export async function buildApp(settings: Settings, log: (line: string) => void =
         const found = resets.find.get(digest(token!), now()) as { user_id: number } | undefined;
         if (!found) {
           throw new ValidationFailed([
-            { propertyPath: 'token', message: 'This reset link is invalid or has expired.', code: 'invalid_token' },
+            {
+              propertyPath: 'token',
+              message: 'This reset link is invalid or has expired.',
+              code: 'invalid_token',
+            },
           ]);
         }
         users.setPassword(found.user_id, await hashPassword(password!));
@@ -320,10 +344,17 @@ export async function buildApp(settings: Settings, log: (line: string) => void =
     const isApi = pathname === '/v3' || pathname.startsWith('/v3/');
     // App addresses such as /journal or /dream/<uuid> load the app, which then routes itself.
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
+    if (
+      staticDir &&
+      !isApi &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !lastSegment.includes('.')
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).send({ code: 404, message: `No route found for "${request.method} ${pathname}".` });
+    return reply
+      .code(404)
+      .send({ code: 404, message: `No route found for "${request.method} ${pathname}".` });
   });
 
   app.addHook('onClose', async () => {

@@ -125,7 +125,13 @@ export function dreamResource(row: DreamRow, owner: Owner) {
     weirdness: named(row.weirdness),
     themes: namedList(row.themes),
     types: namedList(row.types),
-    _embedded: { user: { _links: { self: { href: `/v3/users/${owner.uuid}` } }, uuid: owner.uuid, username: owner.username } },
+    _embedded: {
+      user: {
+        _links: { self: { href: `/v3/users/${owner.uuid}` } },
+        uuid: owner.uuid,
+        username: owner.username,
+      },
+    },
   };
 }
 
@@ -147,7 +153,9 @@ export class DreamRepository {
       .split(', ')
       .map((c) => `@${c}`)
       .join(', ');
-    this.insertStmt = db.prepare(`INSERT INTO dreams (uuid, user_id, ${columns}) VALUES (@uuid, @user_id, ${params})`);
+    this.insertStmt = db.prepare(
+      `INSERT INTO dreams (uuid, user_id, ${columns}) VALUES (@uuid, @user_id, ${params})`,
+    );
     this.updateStmt = db.prepare(
       `UPDATE dreams SET ${columns
         .split(', ')
@@ -165,7 +173,9 @@ export class DreamRepository {
       for (const i of ['ASC', 'DESC'] as const) {
         this.pageStmts.set(
           d + i,
-          db.prepare(`SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort ${d}, id ${i} LIMIT ? OFFSET ?`),
+          db.prepare(
+            `SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort ${d}, id ${i} LIMIT ? OFFSET ?`,
+          ),
         );
       }
     }

@@ -22,12 +22,76 @@ export function randomSource(seed: number): () => number {
   };
 }
 
-const adjectives = ['Endless', 'Silent', 'Floating', 'Hidden', 'Burning', 'Frozen', 'Broken', 'Golden', 'Upside-down', 'Flooded'];
-const nouns = ['staircase', 'library', 'train', 'forest', 'city', 'ocean', 'school', 'garden', 'mirror', 'lighthouse'];
-const people = ['Mum', 'Dad', 'Grandma', 'Sam', 'Lena', 'a stranger', 'my teacher', 'the neighbour', 'Alex', 'a child'];
-const places = ['the old house', 'a beach', 'the office', 'a mountain', 'the metro', 'a desert', 'school', 'a hospital'];
-const things = ['a key', 'a door', 'a phone', 'a car', 'a letter', 'a cat', 'a clock', 'a boat', 'a map', 'a ring'];
-const themes = ['flying', 'falling', 'being chased', 'exams', 'water', 'lost', 'teeth', 'travel', 'family', 'work'];
+const adjectives = [
+  'Endless',
+  'Silent',
+  'Floating',
+  'Hidden',
+  'Burning',
+  'Frozen',
+  'Broken',
+  'Golden',
+  'Upside-down',
+  'Flooded',
+];
+const nouns = [
+  'staircase',
+  'library',
+  'train',
+  'forest',
+  'city',
+  'ocean',
+  'school',
+  'garden',
+  'mirror',
+  'lighthouse',
+];
+const people = [
+  'Mum',
+  'Dad',
+  'Grandma',
+  'Sam',
+  'Lena',
+  'a stranger',
+  'my teacher',
+  'the neighbour',
+  'Alex',
+  'a child',
+];
+const places = [
+  'the old house',
+  'a beach',
+  'the office',
+  'a mountain',
+  'the metro',
+  'a desert',
+  'school',
+  'a hospital',
+];
+const things = [
+  'a key',
+  'a door',
+  'a phone',
+  'a car',
+  'a letter',
+  'a cat',
+  'a clock',
+  'a boat',
+  'a map',
+  'a ring',
+];
+const themes = [
+  'flying',
+  'falling',
+  'being chased',
+  'exams',
+  'water',
+  'lost',
+  'teeth',
+  'travel',
+  'family',
+  'work',
+];
 
 function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)];
@@ -39,7 +103,11 @@ function some<T>(rng: () => number, list: readonly T[], max: number): T[] {
 }
 
 /** Dream bodies as the app would send them, spread over the two years before `end`. */
-export function generateDreamBodies(count: number, rng: () => number, end = new Date()): Record<string, unknown>[] {
+export function generateDreamBodies(
+  count: number,
+  rng: () => number,
+  end = new Date(),
+): Record<string, unknown>[] {
   const span = 2 * 365 * 24 * 3600 * 1000;
   const bodies: Record<string, unknown>[] = [];
   for (let i = 0; i < count; i++) {
@@ -47,7 +115,8 @@ export function generateDreamBodies(count: number, rng: () => number, end = new 
     date.setUTCHours(Math.floor(rng() * 9), Math.floor(rng() * 60), 0, 0);
     const body: Record<string, unknown> = { is_private: true, date_dream: date.toISOString() };
     if (rng() < 0.9) body.title = `${pick(rng, adjectives)} ${pick(rng, nouns)}`;
-    if (rng() < 0.8) body.narration = `I was in ${pick(rng, places)} with ${pick(rng, people)}, looking for ${pick(rng, things)}.`;
+    if (rng() < 0.8)
+      body.narration = `I was in ${pick(rng, places)} with ${pick(rng, people)}, looking for ${pick(rng, things)}.`;
     if (rng() < 0.9) body.mood = { name: pick(rng, moods) };
     if (rng() < 0.5) body.is_main_character = true;
     const lists: [string, readonly string[], number][] = [
@@ -95,7 +164,9 @@ export async function seedAccount(db: Db, opts: SeedOptions): Promise<{ user: Us
     user = users.create(values, await hashPassword(values.password));
   }
   const rng = randomSource(opts.seed ?? Date.now());
-  const values: DreamValues[] = generateDreamBodies(opts.dreams, rng).map((b) => readDreamBody(b as JsonObject));
+  const values: DreamValues[] = generateDreamBodies(opts.dreams, rng).map((b) =>
+    readDreamBody(b as JsonObject),
+  );
   dreams.createMany(user.id, values);
   return { user, created };
 }
@@ -111,10 +182,14 @@ async function main(): Promise<void> {
     },
   });
   if (!values.user || !values.password) {
-    throw new SettingsError('usage: npm run seed -- --user NAME --password PASS --dreams N [--email ADDRESS] [--seed NUMBER]');
+    throw new SettingsError(
+      'usage: npm run seed -- --user NAME --password PASS --dreams N [--email ADDRESS] [--seed NUMBER]',
+    );
   }
-  if (!/^\d{1,6}$/.test(values.dreams ?? '')) throw new SettingsError('--dreams must be a whole number up to 999999');
-  if (values.seed !== undefined && !/^\d{1,10}$/.test(values.seed)) throw new SettingsError('--seed must be a whole number');
+  if (!/^\d{1,6}$/.test(values.dreams ?? ''))
+    throw new SettingsError('--dreams must be a whole number up to 999999');
+  if (values.seed !== undefined && !/^\d{1,10}$/.test(values.seed))
+    throw new SettingsError('--seed must be a whole number');
   const settings = loadSettings();
   const db = openDatabase(settings.dataDir);
   try {

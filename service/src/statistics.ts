@@ -23,7 +23,9 @@ function countsOf(counts: Map<string, number>): Named[] {
 function sharesOf(counts: Map<string, number>, order: readonly string[]): Named[] {
   const total = [...counts.values()].reduce((a, b) => a + b, 0);
   if (total === 0) return [];
-  return order.filter((name) => counts.has(name)).map((name) => ({ name, value: percent(counts.get(name)!, total) }));
+  return order
+    .filter((name) => counts.has(name))
+    .map((name) => ({ name, value: percent(counts.get(name)!, total) }));
 }
 
 /**
@@ -33,10 +35,12 @@ function sharesOf(counts: Map<string, number>, order: readonly string[]): Named[
  */
 function calendarDate(row: StatRow): { year: number; month: number; weekday: number } {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(row.date_dream);
-  const [year, month, day] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : (() => {
-    const d = new Date(row.date_sort);
-    return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
-  })();
+  const [year, month, day] = m
+    ? [Number(m[1]), Number(m[2]), Number(m[3])]
+    : (() => {
+        const d = new Date(row.date_sort);
+        return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+      })();
   return { year, month, weekday: new Date(Date.UTC(year, month - 1, day)).getUTCDay() };
 }
 
@@ -79,7 +83,14 @@ export function computeStatistics(rows: StatRow[]) {
     months.set(month, (months.get(month) ?? 0) + 1);
     trend.set(month, (trend.get(month) ?? 0) + 1);
 
-    const preview: { id: number; uuid: string; title?: string; colours: string[]; mood: string; date: string } = {
+    const preview: {
+      id: number;
+      uuid: string;
+      title?: string;
+      colours: string[];
+      mood: string;
+      date: string;
+    } = {
       id: row.id,
       uuid: row.uuid,
       colours: colourList.map((name) => `#${swatchByName.get(name)?.hex ?? '000000'}`),
@@ -124,7 +135,12 @@ export function computeStatistics(rows: StatRow[]) {
       .map(([name, value]) => ({ name, value, swatch: swatchByName.get(name) }))
       .filter((c) => c.swatch !== undefined)
       .sort((a, b) => a.swatch!.weight - b.swatch!.weight)
-      .map(({ value, swatch }) => ({ colour: swatch!.hex, group: swatch!.group, shade: swatch!.shade, value })),
+      .map(({ value, swatch }) => ({
+        colour: swatch!.hex,
+        group: swatch!.group,
+        shade: swatch!.shade,
+        value,
+      })),
     emotions: sharesOf(emotions, emotionNames),
     roles: sharesOf(roles, ['is_main_character', 'is_not_main_character']),
     body_presences: sharesOf(presences, bodyPresences),

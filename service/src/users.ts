@@ -23,7 +23,12 @@ export type UserRow = {
 
 const genders = ['m', 'f', 'n', 'o'];
 
-type Profile = { gender?: string | null; birth?: string | null; location?: string | null; language?: string | null };
+type Profile = {
+  gender?: string | null;
+  birth?: string | null;
+  location?: string | null;
+  language?: string | null;
+};
 
 function readProfile(c: Checker, body: JsonObject): Profile | undefined {
   const raw = body.profile;

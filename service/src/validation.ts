@@ -24,7 +24,8 @@ export function parseDate(text: string): number | undefined {
   if (year < 1000 || month < 1 || month > 12) return undefined;
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (day < 1 || day > daysInMonth) return undefined;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return undefined;
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59))
+    return undefined;
   if (m[7] !== undefined && (Number(m[7]) > 23 || Number(m[8]) > 59)) return undefined;
   const ms = Date.parse(text.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2'));
   return Number.isFinite(ms) ? ms : undefined;
@@ -60,7 +61,11 @@ export class Checker {
   ): string | null | undefined {
     const p = opts.path ?? key;
     const value = body[key];
-    if (value === undefined || value === null || (opts.required && typeof value === 'string' && value.trim() === '')) {
+    if (
+      value === undefined ||
+      value === null ||
+      (opts.required && typeof value === 'string' && value.trim() === '')
+    ) {
       if (opts.required) {
         this.add(p, 'This value should not be blank.', codes.blank);
         return undefined;
@@ -82,7 +87,11 @@ export class Checker {
     return value;
   }
 
-  bool(body: JsonObject, key: string, opts: { path?: string; nullable?: boolean } = {}): boolean | null | undefined {
+  bool(
+    body: JsonObject,
+    key: string,
+    opts: { path?: string; nullable?: boolean } = {},
+  ): boolean | null | undefined {
     const value = body[key];
     if (value === undefined) return undefined;
     if (value === null && opts.nullable) return null;
@@ -130,7 +139,8 @@ export class Checker {
     }
     const result: string[] = [];
     value.forEach((entry, i) => {
-      const name = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? entry.name : undefined;
+      const name =
+        entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? entry.name : undefined;
       const p = `${key}[${i}].name`;
       if (typeof name !== 'string' || name.trim() === '') {
         this.add(p, 'This value should not be blank.', codes.blank);

@@ -30,7 +30,11 @@ const palette: [group: string, light: string | null, normal: string | null, dark
 export const swatches: Swatch[] = (() => {
   const list: Swatch[] = [];
   for (const [group, light, normal, dark] of palette) {
-    for (const [shade, hex] of [['light', light], ['normal', normal], ['dark', dark]] as const) {
+    for (const [shade, hex] of [
+      ['light', light],
+      ['normal', normal],
+      ['dark', dark],
+    ] as const) {
       if (hex) list.push({ name: `${group}-${shade}`, group, shade, hex, weight: list.length + 1 });
     }
   }

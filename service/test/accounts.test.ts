@@ -29,7 +29,11 @@ describe('sign-up', () => {
   });
 
   const cases: [string, Record<string, unknown>, string[]][] = [
-    ['missing username, e-mail and password', { username: undefined, email: undefined, password: undefined }, ['username', 'email', 'password']],
+    [
+      'missing username, e-mail and password',
+      { username: undefined, email: undefined, password: undefined },
+      ['username', 'email', 'password'],
+    ],
     ['blank username', { username: '   ' }, ['username']],
     ['e-mail without @', { email: 'nobody' }, ['email']],
     ['e-mail too short', { email: 'a@' }, ['email']],
@@ -37,7 +41,11 @@ describe('sign-up', () => {
     ['password too long', { password: 'x'.repeat(129) }, ['password']],
     ['unknown gender', { profile: { gender: 'z' } }, ['profile.gender']],
     ['birth date that is no date', { profile: { birth: '1990-02-31' } }, ['profile.birth']],
-    ['a flag that is not a boolean', { privacy_and_terms_acceptance: 'yes' }, ['privacy_and_terms_acceptance']],
+    [
+      'a flag that is not a boolean',
+      { privacy_and_terms_acceptance: 'yes' },
+      ['privacy_and_terms_acceptance'],
+    ],
   ];
   for (const [name, overrides, paths] of cases) {
     it(`refuses ${name} with a 422 naming the fields`, async () => {
@@ -48,7 +56,8 @@ describe('sign-up', () => {
         paths,
       );
       assert.equal(res.body.status, 422);
-      for (const v of res.body.violations) assert.ok(res.body.detail.includes(`${v.propertyPath}: ${v.message}`));
+      for (const v of res.body.violations)
+        assert.ok(res.body.detail.includes(`${v.propertyPath}: ${v.message}`));
     });
   }
 
@@ -58,7 +67,10 @@ describe('sign-up', () => {
     const again = newAccount({ username: first.username.toUpperCase(), email: first.email.toUpperCase() });
     const res = await service.request('POST', '/v3/users', { body: again });
     assert.equal(res.status, 422);
-    assert.equal(res.body.detail, 'username: This value is already used.\nemail: This value is already used.');
+    assert.equal(
+      res.body.detail,
+      'username: This value is already used.\nemail: This value is already used.',
+    );
   });
 });
 
@@ -96,7 +108,9 @@ describe('token renewal', () => {
   it('renews with a good refresh token, again and again', async () => {
     const session = await signUp(service);
     for (let i = 0; i < 2; i++) {
-      const res = await service.request('POST', '/v3/token/refresh', { body: { refresh_token: session.refresh } });
+      const res = await service.request('POST', '/v3/token/refresh', {
+        body: { refresh_token: session.refresh },
+      });
       assert.equal(res.status, 200);
       assert.equal(res.body.refresh_token, session.refresh);
       assert.equal(decodePayload(res.body.token).uuid, session.uuid);
@@ -145,11 +159,15 @@ describe('bearer token checks', () => {
       await new Promise((r) => setTimeout(r, 2100));
       const res = await short.request('GET', '/v3/dreams', { token: session.token });
       assert.deepEqual(res.body, { code: 401, message: 'Expired JWT Token' });
-      const renewed = await short.request('POST', '/v3/token/refresh', { body: { refresh_token: session.refresh } });
+      const renewed = await short.request('POST', '/v3/token/refresh', {
+        body: { refresh_token: session.refresh },
+      });
       assert.equal(renewed.status, 200);
       assert.equal((await short.request('GET', '/v3/dreams', { token: renewed.body.token })).status, 200);
       await new Promise((r) => setTimeout(r, 1500));
-      const late = await short.request('POST', '/v3/token/refresh', { body: { refresh_token: session.refresh } });
+      const late = await short.request('POST', '/v3/token/refresh', {
+        body: { refresh_token: session.refresh },
+      });
       assert.deepEqual(late.body, { code: 401, message: 'JWT Refresh Token Not Found' });
     } finally {
       await short.stop();
@@ -192,12 +210,19 @@ describe('profile', () => {
 
   it('deletes the account: its tokens stop working and its name can be taken again', async () => {
     const session = await signUp(service);
-    assert.equal((await service.request('DELETE', `/v3/users/${session.uuid}`, { token: session.token })).status, 204);
+    assert.equal(
+      (await service.request('DELETE', `/v3/users/${session.uuid}`, { token: session.token })).status,
+      204,
+    );
     const after = await service.request('GET', `/v3/users/${session.uuid}`, { token: session.token });
     assert.deepEqual(after.body, { code: 401, message: 'Invalid JWT Token' });
-    const renewed = await service.request('POST', '/v3/token/refresh', { body: { refresh_token: session.refresh } });
+    const renewed = await service.request('POST', '/v3/token/refresh', {
+      body: { refresh_token: session.refresh },
+    });
     assert.equal(renewed.status, 401);
-    const again = await service.request('POST', '/v3/users', { body: newAccount({ username: session.username }) });
+    const again = await service.request('POST', '/v3/users', {
+      body: newAccount({ username: session.username }),
+    });
     assert.equal(again.status, 201);
   });
 });
@@ -212,7 +237,10 @@ describe('legal policies', () => {
       ['GET', '/v3/statistics'],
       ['GET', '/v3/dreams/00000000-0000-4000-8000-000000000000'],
     ]) {
-      const res = await service.request(method, path, { token: session.token, body: method === 'POST' ? {} : undefined });
+      const res = await service.request(method, path, {
+        token: session.token,
+        body: method === 'POST' ? {} : undefined,
+      });
       assert.equal(res.status, 451, path);
       assert.deepEqual(res.body, refusal);
     }

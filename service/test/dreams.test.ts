@@ -99,7 +99,11 @@ describe('a dream from creation to deletion', () => {
 
   const invalid: [string, Record<string, unknown>, string][] = [
     ['a mood outside the vocabulary', { mood: { name: 'ecstatic' } }, 'mood.name'],
-    ['an emotion outside the vocabulary', { emotions: [{ name: 'joy' }, { name: 'boredom' }] }, 'emotions[1].name'],
+    [
+      'an emotion outside the vocabulary',
+      { emotions: [{ name: 'joy' }, { name: 'boredom' }] },
+      'emotions[1].name',
+    ],
     ['a colour outside the swatches', { colours: [{ name: 'white-dark' }] }, 'colours[0].name'],
     ['a presence outside the vocabulary', { body_presence: { name: 'floating' } }, 'body_presence.name'],
     ['a weirdness outside the vocabulary', { weirdness: { name: 'extreme' } }, 'weirdness.name'],
@@ -135,7 +139,15 @@ describe('a dream from creation to deletion', () => {
 
 describe('the dream list', () => {
   let session: Session;
-  const dates = ['2024-01-05', '2024-03-01T08:00:00+02:00', '2023-12-31', '2024-02-10', '2024-03-01T05:00:00.000Z', '2024-01-20', '2024-02-29'];
+  const dates = [
+    '2024-01-05',
+    '2024-03-01T08:00:00+02:00',
+    '2023-12-31',
+    '2024-02-10',
+    '2024-03-01T05:00:00.000Z',
+    '2024-01-20',
+    '2024-02-29',
+  ];
   const uuids: Record<string, string> = {};
   before(async () => {
     session = await signUp(service);
@@ -143,7 +155,15 @@ describe('the dream list', () => {
   });
 
   // Newest first; the two dates of 1 March are 06:00 and 05:00 UTC.
-  const order = ['2024-03-01T08:00:00+02:00', '2024-03-01T05:00:00.000Z', '2024-02-29', '2024-02-10', '2024-01-20', '2024-01-05', '2023-12-31'];
+  const order = [
+    '2024-03-01T08:00:00+02:00',
+    '2024-03-01T05:00:00.000Z',
+    '2024-02-29',
+    '2024-02-10',
+    '2024-01-20',
+    '2024-01-05',
+    '2023-12-31',
+  ];
   const base = '/v3/dreams?order%5BdateDream%5D=desc&order%5Bid%5D=desc';
 
   for (const [page, expected, links] of [

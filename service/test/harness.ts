@@ -27,11 +27,15 @@ export type Reply = { status: number; body: any; text: string; headers: Headers 
 
 export async function startService(env: Record<string, string> = {}, dataDir?: string): Promise<Service> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'journal-test-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, JOURNAL_PORT: '0', JOURNAL_DATA_DIR: dir, JOURNAL_JWT_SECRET: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'service/src/main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, JOURNAL_PORT: '0', JOURNAL_DATA_DIR: dir, JOURNAL_JWT_SECRET: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20000);
@@ -52,7 +56,10 @@ export async function startService(env: Record<string, string> = {}, dataDir?: s
   });
 
   const request = async (method: string, p: string, opts: RequestOptions = {}): Promise<Reply> => {
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
     if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
     Object.assign(headers, opts.headers);
     const res = await fetch(url + p, {
@@ -116,7 +123,12 @@ export async function signUp(service: Service, overrides: Record<string, unknown
     body: { username: account.username, password: account.password },
   });
   if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
-  return { uuid: created.body.uuid, username: account.username, token: login.body.token, refresh: login.body.refresh_token };
+  return {
+    uuid: created.body.uuid,
+    username: account.username,
+    token: login.body.token,
+    refresh: login.body.refresh_token,
+  };
 }
 
 export function decodePayload(token: string): Record<string, unknown> {

@@ -52,11 +52,23 @@ describe('hostile input gets a 4xx with a JSON body and changes nothing', () => 
   });
 
   it('a page parameter carrying SQL, path text or no whole number', async () => {
-    for (const page of ['1 OR 1=1', "1'; DELETE FROM dreams; --", '../../etc', '-1', '0', '1.5', '1e3', '99999999999', '']) {
+    for (const page of [
+      '1 OR 1=1',
+      "1'; DELETE FROM dreams; --",
+      '../../etc',
+      '-1',
+      '0',
+      '1.5',
+      '1e3',
+      '99999999999',
+      '',
+    ]) {
       const res = await service.request('GET', listPath(encodeURIComponent(page)), { token: session.token });
       assertJsonError(res, 400);
     }
-    const res = await service.request('GET', '/v3/dreams?order[dateDream]=desc;DROP&page=1', { token: session.token });
+    const res = await service.request('GET', '/v3/dreams?order[dateDream]=desc;DROP&page=1', {
+      token: session.token,
+    });
     assertJsonError(res, 400);
     const twice = await service.request('GET', '/v3/dreams?page=1&page=2', { token: session.token });
     assertJsonError(twice, 400);
@@ -73,7 +85,14 @@ describe('hostile input gets a 4xx with a JSON body and changes nothing', () => 
   });
 
   it('malformed JSON, a body that is no object, a prototype key', async () => {
-    for (const raw of ['{"title": "x"', 'not json', '[1, 2]', '"text"', 'null', '{"__proto__": {"admin": true}}']) {
+    for (const raw of [
+      '{"title": "x"',
+      'not json',
+      '[1, 2]',
+      '"text"',
+      'null',
+      '{"__proto__": {"admin": true}}',
+    ]) {
       const res = await service.request('POST', '/v3/dreams', { token: session.token, raw });
       assertJsonError(res, 400);
       const signup = await service.request('POST', '/v3/users', { raw });
@@ -83,7 +102,11 @@ describe('hostile input gets a 4xx with a JSON body and changes nothing', () => 
   });
 
   it('a wrong content type', async () => {
-    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+    for (const type of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+    ]) {
       const res = await service.request('POST', '/v3/dreams', {
         token: session.token,
         raw: 'title=hacked',
@@ -95,7 +118,10 @@ describe('hostile input gets a 4xx with a JSON body and changes nothing', () => 
   });
 
   it('a text where the login expects one, SQL in a user name', async () => {
-    for (const body of [{ username: ["' OR 1=1 --"], password: 'x' }, { username: "' OR '1'='1", password: "' OR '1'='1" }]) {
+    for (const body of [
+      { username: ["' OR 1=1 --"], password: 'x' },
+      { username: "' OR '1'='1", password: "' OR '1'='1" },
+    ]) {
       const res = await service.request('POST', '/v3/login_check', { body });
       assert.ok(res.status === 400 || res.status === 401, res.text);
       assert.equal(typeof res.body.message, 'string');

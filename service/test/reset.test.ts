@@ -29,7 +29,9 @@ describe('password reset', () => {
       body: { username: account.username, password: account.password },
     });
 
-    const asked = await service.request('POST', '/v3/actions/request-reset-password', { body: { email: account.email } });
+    const asked = await service.request('POST', '/v3/actions/request-reset-password', {
+      body: { email: account.email },
+    });
     assert.equal(asked.status, 200);
     assert.deepEqual(asked.body, { ok: true });
     const mail = outbox().find((m) => m.to === account.email);
@@ -56,12 +58,20 @@ describe('password reset', () => {
     });
     assert.equal(renewal.status, 401);
 
-    const again = await service.request('POST', '/v3/actions/reset-password', { body: { token, password: 'third-one' } });
+    const again = await service.request('POST', '/v3/actions/reset-password', {
+      body: { token, password: 'third-one' },
+    });
     assert.equal(again.status, 422);
     assert.equal(again.body.violations[0].propertyPath, 'token');
 
     const log = service.output();
-    for (const secret of [token, account.password, 'new-moonlight', login.body.token, login.body.refresh_token]) {
+    for (const secret of [
+      token,
+      account.password,
+      'new-moonlight',
+      login.body.token,
+      login.body.refresh_token,
+    ]) {
       assert.ok(!log.includes(secret), 'no secret in the log');
     }
     assert.match(log, /POST \/v3\/actions\/reset-password 200 [\d.]+ms/);
@@ -76,7 +86,9 @@ describe('password reset', () => {
         { method: 'POST', headers: { Host: 'evil.example', 'Content-Type': 'application/json' } },
         (res) => {
           res.resume();
-          res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
+          res.on('end', () =>
+            res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
+          );
         },
       );
       req.on('error', reject);

@@ -24,7 +24,9 @@ describe('restart', () => {
       assert.equal(list.status, 200);
       assert.equal(list.body.totalItems, 1);
       assert.equal(list.body._embedded.item[0].uuid, created.body.uuid);
-      const renewed = await second.request('POST', '/v3/token/refresh', { body: { refresh_token: session.refresh } });
+      const renewed = await second.request('POST', '/v3/token/refresh', {
+        body: { refresh_token: session.refresh },
+      });
       assert.equal(renewed.status, 200);
       const login = await second.request('POST', '/v3/login_check', {
         body: { username: session.username, password: 'moonlight' },
@@ -41,7 +43,10 @@ describe('restart', () => {
     const session = await signUp(a);
     await a.stop();
     assert.ok(!fs.existsSync(path.join(a.dataDir, 'jwt-secret')));
-    const b = await startService({ JOURNAL_JWT_SECRET: 'another-configured-secret-of-enough-length-987' }, a.dataDir);
+    const b = await startService(
+      { JOURNAL_JWT_SECRET: 'another-configured-secret-of-enough-length-987' },
+      a.dataDir,
+    );
     try {
       const res = await b.request('GET', listPath(1), { token: session.token });
       assert.deepEqual(res.body, { code: 401, message: 'Invalid JWT Token' });
@@ -51,7 +56,13 @@ describe('restart', () => {
   });
 
   it('refuses to start on a bad setting and says which', async () => {
-    await assert.rejects(startService({ JOURNAL_PAGE_SIZE: 'ten' }), /JOURNAL_PAGE_SIZE must be a whole number/);
-    await assert.rejects(startService({ JOURNAL_JWT_SECRET: 'short' }), /JOURNAL_JWT_SECRET must be at least 32/);
+    await assert.rejects(
+      startService({ JOURNAL_PAGE_SIZE: 'ten' }),
+      /JOURNAL_PAGE_SIZE must be a whole number/,
+    );
+    await assert.rejects(
+      startService({ JOURNAL_JWT_SECRET: 'short' }),
+      /JOURNAL_JWT_SECRET must be at least 32/,
+    );
   });
 });

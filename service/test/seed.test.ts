@@ -20,11 +20,16 @@ describe('seed command', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-seed-'));
     const out = await seed(dir, '--user', 'demo', '--password', 'demo-pass', '--dreams', '40', '--seed', '3');
     assert.match(out.stdout, /created account "demo" with 40 dreams/);
-    await assert.rejects(seed(dir, '--user', 'demo', '--password', 'wrong', '--dreams', '5'), /password does not match/);
+    await assert.rejects(
+      seed(dir, '--user', 'demo', '--password', 'wrong', '--dreams', '5'),
+      /password does not match/,
+    );
 
     const service = await startService({ JOURNAL_PAGE_SIZE: '100' }, dir);
     try {
-      const login = await service.request('POST', '/v3/login_check', { body: { username: 'demo', password: 'demo-pass' } });
+      const login = await service.request('POST', '/v3/login_check', {
+        body: { username: 'demo', password: 'demo-pass' },
+      });
       assert.equal(login.status, 200);
       const list = await service.request('GET', listPath(1), { token: login.body.token });
       assert.equal(list.body.totalItems, 40, 'the refused run added nothing');
@@ -32,7 +37,9 @@ describe('seed command', () => {
       const twoYears = 2 * 366 * 24 * 3600 * 1000;
       assert.ok(Math.max(...dates) <= Date.now() && Math.min(...dates) >= Date.now() - twoYears);
       assert.ok(Math.max(...dates) - Math.min(...dates) > twoYears / 2, 'spread out, not bunched');
-      const moods = new Set(list.body._embedded.item.map((d: { mood: { name: string } | null }) => d.mood?.name));
+      const moods = new Set(
+        list.body._embedded.item.map((d: { mood: { name: string } | null }) => d.mood?.name),
+      );
       assert.ok(moods.size >= 3, 'several moods');
       const stats = await service.request('GET', '/v3/statistics', { token: login.body.token });
       assert.equal(stats.body.global[0].value, '40');
@@ -45,6 +52,9 @@ describe('seed command', () => {
   it('says how to use it when an argument is missing', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-seed-'));
     await assert.rejects(seed(dir, '--user', 'demo'), /usage: npm run seed/);
-    await assert.rejects(seed(dir, '--user', 'demo', '--password', 'pw1', '--dreams', 'many'), /--dreams must be a whole number/);
+    await assert.rejects(
+      seed(dir, '--user', 'demo', '--password', 'pw1', '--dreams', 'many'),
+      /--dreams must be a whole number/,
+    );
   });
 });

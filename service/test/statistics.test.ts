@@ -132,8 +132,10 @@ describe('statistics', () => {
 
   it('follows edits and deletions, and back to 204 when the last dream goes', async () => {
     const session = await signUp(service);
-    const a = (await service.request('POST', '/v3/dreams', { token: session.token, body: fixture[0] })).body.uuid;
-    const b = (await service.request('POST', '/v3/dreams', { token: session.token, body: fixture[1] })).body.uuid;
+    const a = (await service.request('POST', '/v3/dreams', { token: session.token, body: fixture[0] })).body
+      .uuid;
+    const b = (await service.request('POST', '/v3/dreams', { token: session.token, body: fixture[1] })).body
+      .uuid;
     await service.request('PUT', `/v3/dreams/${a}`, {
       token: session.token,
       body: { ...fixture[0], mood: { name: 'unpleasant' }, is_main_character: false },

@@ -47,7 +47,11 @@ describe('the web build served beside the API', () => {
   });
 
   it('never serves files outside the folder', async () => {
-    for (const p of ['/../../../../etc/passwd', '/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2f..%2fetc%2fpasswd']) {
+    for (const p of [
+      '/../../../../etc/passwd',
+      '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+      '/..%2f..%2f..%2fetc%2fpasswd',
+    ]) {
       const res = await rawGet(p);
       assert.ok(!res.body.includes('root:'), p);
     }
