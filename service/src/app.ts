@@ -58,7 +58,9 @@ export async function buildApp(
   const listeningUrl = () => {
     const a = app.addresses()[0];
     if (!a || typeof a === 'string') return `http://${settings.host}:${settings.port}`;
-    return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`;
+    // A wildcard address is no place to send a person; the machine itself is.
+    const address = a.address === '0.0.0.0' ? '127.0.0.1' : a.address === '::' ? '::1' : a.address;
+    return `http://${a.family === 'IPv6' ? `[${address}]` : address}:${a.port}`;
   };
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, return503OnClosing: true });

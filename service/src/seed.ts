@@ -113,6 +113,8 @@ export function generateDreamBodies(
   for (let i = 0; i < count; i++) {
     const date = new Date(end.getTime() - Math.floor(rng() * span));
     date.setUTCHours(Math.floor(rng() * 9), Math.floor(rng() * 60), 0, 0);
+    // Night hours of today may still lie ahead: such a dream goes to the night before.
+    if (date > end) date.setUTCDate(date.getUTCDate() - 1);
     const body: Record<string, unknown> = { is_private: true, date_dream: date.toISOString() };
     if (rng() < 0.9) body.title = `${pick(rng, adjectives)} ${pick(rng, nouns)}`;
     if (rng() < 0.8)
@@ -155,7 +157,7 @@ export async function seedAccount(db: Db, opts: SeedOptions): Promise<{ user: Us
       {
         username: opts.user,
         password: opts.password,
-        email: opts.email ?? `${opts.user.replace(/[^a-zA-Z0-9._-]/g, '') || 'dreamer'}@example.org`,
+        email: opts.email ?? `${opts.user.replace(/[^a-zA-Z0-9._-]/g, '') || 'dreamer'}@example.com`,
         privacy_and_terms_acceptance: true,
         profile: { language: 'en_US', gender: 'n' },
       },
