@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+import { generateDreamBodies, randomSource } from '../src/seed';
 import { listPath, startService } from './harness';
 
 const run = promisify(execFile);
@@ -47,6 +48,15 @@ describe('seed command', () => {
     } finally {
       await service.stop();
     }
+  });
+
+  it('dates every dream within the two years before the end, also just after midnight', () => {
+    const end = new Date('2024-05-01T00:30:00.000Z');
+    const times = generateDreamBodies(500, randomSource(1), end).map((b) =>
+      Date.parse(b.date_dream as string),
+    );
+    assert.ok(Math.max(...times) <= end.getTime());
+    assert.ok(Math.min(...times) >= end.getTime() - (2 * 365 + 1) * 24 * 3600 * 1000);
   });
 
   it('says how to use it when an argument is missing', async () => {
