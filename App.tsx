@@ -1,16 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { AppShell } from './src/navigation/AppShell';
 
-// Placeholder until the application shell takes over.
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Dream Journal</Text>
-      <StatusBar style="dark" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+// Tools that look for the app's root component in App.tsx find the shell here.
+export default AppShell;

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { AppShell } from './src/navigation/AppShell';
 
-registerRootComponent(App);
+registerRootComponent(AppShell);

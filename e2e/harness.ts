@@ -1,0 +1,306 @@
+/**
+ * What every browser journey stands on: a local journal service with a fresh data folder, serving
+ * the web build that scripts/e2e.sh made for its port, and helpers to make accounts and sessions.
+ *
+ *   import { test, expect, signUp, seedAccount, logInThroughUi, storeSession, screenshot } from './harness';
+ *
+ *   test('a journey', async ({ page, journal }) => {
+ *     const user = await signUp();
+ *     await logInThroughUi(page, user);
+ *     await journal.stop();   // the service is started again before the next test
+ *   });
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..');
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run test:e2e\`.`);
+  return value;
+}
+
+/** The address the build talks to and the journal service listens on. */
+export const port = Number(required('E2E_PORT', process.env.E2E_PORT));
+export const baseURL = `http://127.0.0.1:${port}`;
+export const apiURL = `${baseURL}/v3`;
+
+type ServiceEnv = Record<string, string>;
+
+/** One local journal service: a child process on the build's port, with its own data folder. */
+export class JournalService {
+  readonly url = baseURL;
+  readonly apiUrl = apiURL;
+  readonly dataDir: string;
+  private child: ChildProcess | undefined;
+  private output = '';
+
+  constructor(
+    readonly staticDir: string,
+    private readonly baseEnv: ServiceEnv = {},
+  ) {
+    this.dataDir = mkdtempSync(path.join(os.tmpdir(), 'dream-journal-e2e-'));
+  }
+
+  get running(): boolean {
+    return this.child !== undefined && this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  /** What the service printed since it was last started (for failure messages). */
+  get log(): string {
+    return this.output;
+  }
+
+  /** Starts the service (again) on the same port and data folder; `env` adds settings for this start. */
+  async start(env: ServiceEnv = {}): Promise<void> {
+    if (this.running) return;
+    this.output = '';
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'src', 'main.ts')], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        JOURNAL_PORT: String(port),
+        JOURNAL_HOST: '127.0.0.1',
+        JOURNAL_DATA_DIR: this.dataDir,
+        JOURNAL_STATIC_DIR: this.staticDir,
+        ...this.baseEnv,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`The journal service did not report ready within 30 s:\n${this.output}`));
+      }, 30_000);
+      const onData = (chunk: Buffer) => {
+        this.output += chunk.toString();
+        if (/listening on http:\/\/\S+/.test(this.output)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`The journal service ended (${signal ?? code}) before it was ready:\n${this.output}`));
+      });
+    });
+  }
+
+  /** Stops the service and waits until its port is free. The data folder stays. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || !this.running) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(killer);
+    this.child = undefined;
+  }
+
+  async restart(env: ServiceEnv = {}): Promise<void> {
+    await this.stop();
+    await this.start(env);
+  }
+
+  removeData(): void {
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+type WorkerFixtures = { journal: JournalService };
+type TestFixtures = { ensureJournalRunning: void };
+
+/**
+ * `journal`: the service of this run, started once per worker with a fresh data folder. A journey
+ * may stop it; it is running again before the next journey starts.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  journal: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = new JournalService(required('E2E_DIST', process.env.E2E_DIST));
+      await service.start();
+      try {
+        await provide(service);
+      } finally {
+        await service.stop();
+        service.removeData();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  ensureJournalRunning: [
+    async ({ journal }, provide) => {
+      await journal.start();
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+// ------------------------------------------------------------------ accounts and sessions
+
+export type TestUser = {
+  username: string;
+  password: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+};
+
+export type Tokens = { token: string; refreshToken: string };
+
+let counter = 0;
+
+/** A username no other journey of this run uses. */
+export function uniqueName(prefix = 'dreamer'): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}`;
+}
+
+async function api(method: string, pathName: string, body?: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return fetch(`${apiURL}${pathName}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function expectOk(reply: Response, what: string): Promise<unknown> {
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${what} failed with ${reply.status}: ${text}`);
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+/** Creates an account through the service's API (not the app) and returns its credentials. */
+export async function signUp(overrides: Partial<TestUser> = {}): Promise<TestUser> {
+  const username = overrides.username ?? uniqueName();
+  const user: TestUser = {
+    username,
+    password: overrides.password ?? 'dreamy-secret-1',
+    email: overrides.email ?? `${username}@example.com`,
+    firstName: overrides.firstName ?? 'Ada',
+    lastName: overrides.lastName ?? 'Dreamer',
+  };
+  const reply = await api('POST', '/users', {
+    username: user.username,
+    password: user.password,
+    email: user.email,
+    first_name: user.firstName,
+    last_name: user.lastName,
+    privacy_and_terms_acceptance: true,
+    marketing_consent: false,
+    profile: { gender: 'o', birth: '1990-05-17', location: 'Lisbon', language: 'en' },
+  });
+  await expectOk(reply, `Signing up ${username}`);
+  return user;
+}
+
+/** Logs in through the API and returns the token pair the app would store. */
+export async function getTokens(user: Pick<TestUser, 'username' | 'password'>): Promise<Tokens> {
+  const reply = await api('POST', '/login_check', { username: user.username, password: user.password });
+  const body = (await expectOk(reply, `Logging in ${user.username}`)) as { token: string; refresh_token: string };
+  return { token: body.token, refreshToken: body.refresh_token };
+}
+
+export type DreamInput = Record<string, unknown>;
+
+/** Creates dreams for the user through the API; each input is a create-dream body (wire names). */
+export async function createDreams(tokens: Tokens, dreams: DreamInput[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const dream of dreams) {
+    const reply = await api('POST', '/dreams', dream, tokens.token);
+    const body = (await expectOk(reply, 'Creating a dream')) as { uuid: string };
+    ids.push(body.uuid);
+  }
+  return ids;
+}
+
+/**
+ * An account holding `dreams` varied dreams, made by the service's seed command against this run's
+ * data folder (the command may run beside the service).
+ */
+export async function seedAccount(
+  journal: JournalService,
+  options: { dreams: number; username?: string; password?: string },
+): Promise<TestUser> {
+  const username = options.username ?? uniqueName('seeded');
+  const password = options.password ?? 'dreamy-secret-1';
+  await new Promise<string>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join('service', 'src', 'seed.ts'),
+        '--user',
+        username,
+        '--password',
+        password,
+        '--dreams',
+        String(options.dreams),
+      ],
+      { cwd: repoRoot, env: { ...process.env, JOURNAL_DATA_DIR: journal.dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`The seed command failed (${code}):\n${out}`)),
+    );
+  });
+  return { username, password, email: `${username}@example.com`, firstName: '', lastName: '' };
+}
+
+/**
+ * Puts a session into the browser's storage as the app keeps it, without the login screen.
+ * Call it after a first `page.goto` (storage belongs to the origin); reload to let the app read it.
+ */
+export async function storeSession(page: Page, tokens: Tokens): Promise<void> {
+  await page.evaluate(({ token, refreshToken }) => {
+    window.localStorage.setItem('token', token);
+    window.localStorage.setItem('refreshToken', refreshToken);
+  }, tokens);
+}
+
+/** Opens the login screen and logs in as a person would; waits for the dashboard's address. */
+export async function logInThroughUi(page: Page, user: Pick<TestUser, 'username' | 'password'>): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-username').fill(user.username);
+  await page.getByTestId('login-password').fill(user.password);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(`${baseURL}/`);
+}
+
+/** The login form's submit button. */
+export function loginButton(page: Page) {
+  return page.getByTestId('login-submit');
+}
+
+/** The pathname the app shows in the address bar. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** A full-page screenshot in e2e/artifacts/NAME.png, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}

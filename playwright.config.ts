@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test';
+
+// scripts/e2e.sh builds the web app for one port and passes both here; the harness starts the
+// journal service on that port, serving the build.
+const port = process.env.E2E_PORT;
+const dist = process.env.E2E_DIST;
+if (!port || !dist) {
+  throw new Error('Run the browser journeys with `npm run test:e2e`: it builds the web app and sets E2E_PORT and E2E_DIST.');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: /.*\.e2e\.ts$/,
+  // One service per run: journeys share it and some stop it mid-test, so they run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  // Per port, so runs by several people on one machine do not wipe each other's results.
+  outputDir: `test-results/e2e-${port}`,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});

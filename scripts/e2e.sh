@@ -1,0 +1,63 @@
+#!/usr/bin/env bash
+# Browser journeys: builds the web app once, then Playwright drives it in Debian's Chromium against a
+# fresh local journal service (fresh data folder) that serves the build from the same address.
+#
+# Settings (environment):
+#   CHROMIUM_PATH    the browser (default /usr/bin/chromium); never downloaded
+#   E2E_PORT         port of the service the build talks to (default: a free port, chosen before the build)
+#   E2E_DIST         build folder (default dist-e2e-PORT)
+#   E2E_SKIP_BUILD=1 reuse the build in E2E_DIST (its port is read from E2E_DIST/e2e-port)
+#   E2E_GREP         only the journeys whose title matches
+# Any arguments are passed to `playwright test` (for example e2e/frame.e2e.ts, --headed, --debug).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+chromium="${CHROMIUM_PATH:-/usr/bin/chromium}"
+if [ ! -x "$chromium" ]; then
+  echo "Chromium was not found at $chromium." >&2
+  echo "Install Debian's browser (apt-get install -y chromium) or point CHROMIUM_PATH at one; no browser is downloaded." >&2
+  exit 1
+fi
+export CHROMIUM_PATH="$chromium"
+
+free_port() {
+  node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
+}
+
+if [ "${E2E_SKIP_BUILD:-}" = "1" ]; then
+  dist="${E2E_DIST:-}"
+  if [ -z "$dist" ] || [ ! -f "$dist/index.html" ] || [ ! -f "$dist/e2e-port" ]; then
+    echo "E2E_SKIP_BUILD=1 needs E2E_DIST naming an earlier build of this script (with index.html and e2e-port)." >&2
+    exit 1
+  fi
+  built_port="$(cat "$dist/e2e-port")"
+  if [ -n "${E2E_PORT:-}" ] && [ "$E2E_PORT" != "$built_port" ]; then
+    echo "The build in $dist talks to port $built_port, not E2E_PORT=$E2E_PORT; build again or drop E2E_PORT." >&2
+    exit 1
+  fi
+  port="$built_port"
+else
+  port="${E2E_PORT:-$(free_port)}"
+  dist="${E2E_DIST:-dist-e2e-$port}"
+  echo "Building the web app for the journal service at 127.0.0.1:$port into $dist ..."
+  rm -rf "$dist"
+  # The bundle's API address is fixed at build time, so the service must later listen on exactly this port.
+  EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http \
+    npx expo export --platform web --output-dir "$dist" >"$dist.build.log" 2>&1 || {
+      tail -40 "$dist.build.log" >&2
+      echo "The web build failed; the whole log is in $dist.build.log" >&2
+      exit 1
+    }
+  echo "$port" >"$dist/e2e-port"
+  rm -f "$dist.build.log"
+fi
+
+export E2E_PORT="$port"
+export E2E_DIST="$(cd "$dist" && pwd)"
+args=("$@")
+[ -n "${E2E_GREP:-}" ] && args+=(--grep "$E2E_GREP")
+
+status=0
+npx playwright test --config playwright.config.ts "${args[@]}" || status=$?
+echo "Build kept in $dist; run again without rebuilding: E2E_SKIP_BUILD=1 E2E_DIST=$dist npm run test:e2e"
+exit $status

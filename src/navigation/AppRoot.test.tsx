@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createStartSequence } from '../app/startSequence';
+import { deferred } from '../testing/fakeSdk';
+import { AppRoot, navigationTheme, startFailureText } from './AppRoot';
+
+jest.mock('./AppNavigator', () => ({ AppNavigator: () => mockMarker('navigator') }));
+function mockMarker(text: string) {
+  return <Text>{text}</Text>;
+}
+
+function makeSequence() {
+  const locale = deferred<void>();
+  const session = deferred<void>();
+  const tasks = { setupI18n: jest.fn(() => locale.promise), setupSession: jest.fn(() => session.promise) };
+  return { sequence: createStartSequence(tasks), tasks, locale, session };
+}
+
+describe('AppRoot', () => {
+  it.each(['locale first', 'session first'])(
+    'shows nothing until both start tasks have finished (%s), then the navigator',
+    async (order) => {
+      const { sequence, tasks, locale, session } = makeSequence();
+      render(<AppRoot sequence={sequence} />);
+      expect(tasks.setupI18n).toHaveBeenCalledTimes(1);
+      expect(tasks.setupSession).toHaveBeenCalledTimes(1);
+      expect(screen.toJSON()).toBeNull();
+
+      const [first, second] = order === 'locale first' ? [locale, session] : [session, locale];
+      await act(async () => first.resolve());
+      expect(screen.toJSON()).toBeNull();
+      await act(async () => second.resolve());
+      expect(screen.getByText('navigator')).toBeTruthy();
+    },
+  );
+
+  it('does not start the tasks again when shown again', () => {
+    const { sequence, tasks } = makeSequence();
+    const { unmount } = render(<AppRoot sequence={sequence} />);
+    unmount();
+    render(<AppRoot sequence={sequence} />);
+    expect(tasks.setupI18n).toHaveBeenCalledTimes(1);
+    expect(tasks.setupSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so instead of staying blank when the session cannot be set up', async () => {
+    const { sequence, locale, session } = makeSequence();
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<AppRoot sequence={sequence} />);
+    await act(async () => {
+      locale.resolve();
+      session.reject(new Error('storage locked'));
+    });
+    expect(screen.getByText(startFailureText)).toBeTruthy();
+    expect(screen.queryByText('navigator')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('gives the navigation container the light theme, never dark', () => {
+    expect(navigationTheme.dark).toBe(false);
+    expect(navigationTheme.colors.primary).toBe('#e22869');
+  });
+});

@@ -1,0 +1,62 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { Platform, View } from 'react-native';
+
+import { localStore, sdk, store } from '../app/services';
+import { ServiceContext, type Services } from '../app/ServiceContext';
+import { useStartSequence, type StartSequence } from '../app/startSequence';
+import { intl } from '../i18n/intl';
+import { FailureScreen } from '../ui/FailureScreen';
+import { lightTheme } from '../ui/theme';
+import { ThemeProvider } from '../ui/ThemeProvider';
+import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
+
+/**
+ * The navigation container's theme: the app's own, never dark. The navigator's own parts (screen
+ * backgrounds, borders) read the roles it names.
+ */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  ...lightTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    ...lightTheme.colors,
+    background: lightTheme.colors.backgroundPrimary,
+    card: lightTheme.colors.backgroundPrimary,
+    text: lightTheme.colors.textPrimary,
+    notification: lightTheme.colors.primary,
+  },
+  fonts: {
+    regular: { fontFamily: lightTheme.fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: lightTheme.fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: lightTheme.fonts.bold, fontWeight: '800' },
+    heavy: { fontFamily: lightTheme.fonts.bold, fontWeight: '800' },
+  },
+};
+
+const services: Services = { localStore, store, sdk, intl };
+
+/** In the browser every route has its own address; phones keep to in-app navigation. */
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+
+/** Shown instead of an app that cannot start because the device's storage cannot be read. */
+export const startFailureText = 'The app could not start: its storage on this device could not be read.';
+
+/** Runs the start sequence, then shows the themed navigator with the services. */
+export function AppRoot({ sequence }: { sequence?: StartSequence }) {
+  const { ready, sessionError } = useStartSequence(sequence);
+  if (sessionError !== undefined) {
+    return <FailureScreen text={startFailureText} Wrapper={View} />;
+  }
+  if (!ready) return null;
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <ServiceContext.Provider value={services}>
+        <NavigationContainer theme={navigationTheme} linking={webLinking}>
+          <AppNavigator />
+        </NavigationContainer>
+      </ServiceContext.Provider>
+    </ThemeProvider>
+  );
+}

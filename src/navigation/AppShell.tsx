@@ -1,0 +1,53 @@
+import { Karla_200ExtraLight } from '@expo-google-fonts/karla/200ExtraLight';
+import { Karla_300Light } from '@expo-google-fonts/karla/300Light';
+import { Karla_400Regular } from '@expo-google-fonts/karla/400Regular';
+import { Karla_500Medium } from '@expo-google-fonts/karla/500Medium';
+import { Karla_600SemiBold } from '@expo-google-fonts/karla/600SemiBold';
+import { Karla_800ExtraBold } from '@expo-google-fonts/karla/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '../ui/theme';
+import { AppRoot } from './AppRoot';
+
+/** The six Karla faces the theme names; the bold 700 and the italics are never used. */
+export const fontFaces = {
+  Karla_200ExtraLight,
+  Karla_300Light,
+  Karla_400Regular,
+  Karla_500Medium,
+  Karla_600SemiBold,
+  Karla_800ExtraBold,
+};
+
+function FontsLoading() {
+  return (
+    <View style={styles.loading} testID="fonts-loading" accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+    </View>
+  );
+}
+
+/** What the app shows first: the fonts load, then the app starts inside the safe area. */
+export function AppShell() {
+  const [loaded, error] = useFonts(fontFaces);
+  // A face that cannot be loaded must not lock the person out: the app then starts with the
+  // system's fonts in its place.
+  if (!loaded && !error) return <FontsLoading />;
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <StatusBar style="dark" />
+        <AppRoot />
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightTheme.colors.backgroundPrimary },
+});

@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { initial } from '../stores/RemoteData';
+import { lightTheme } from '../ui/theme';
+import type { DreamsListParams, RouteName } from './routes';
+import { routes } from './routes';
+import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@expo/vector-icons/FontAwesome5', () => require('./glyphMock'));
+
+const list: DreamsListParams = { title: { _tag: 'color', color: '#ff0000' }, dreams: [] };
+
+function renderHeader(name: RouteName, params?: object) {
+  const names = Object.keys(routes);
+  const navigation = {
+    navigate: jest.fn(),
+    openDrawer: jest.fn(),
+    getState: () => ({ index: names.indexOf(name), routes: names.map((n) => ({ key: `${n}-k`, name: n })) }),
+  };
+  const store = {
+    dreamsStore: { deleteDreamRequest: initial(), resetDeleteDreamRequest: jest.fn(), deleteDream: jest.fn() },
+  };
+  const props = {
+    navigation,
+    route: { key: `${name}-k`, name, params },
+    options: {},
+    layout: { width: 390, height: 844 },
+    theme: lightTheme,
+    store,
+  } as unknown as ScreenHeaderProps;
+  render(<ScreenHeader {...props} />);
+  return { navigation };
+}
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+describe('ScreenHeader', () => {
+  it.each<[RouteName, boolean]>([
+    ['home', true],
+    ['journal', true],
+    ['settings', false],
+    ['newDream', false],
+    ['login', false],
+    ['signup', false],
+    ['forgotPassword', false],
+  ])('on %s shows the drawer button and the logo, "New dream": %s', (name, withNewDream) => {
+    renderHeader(name);
+    expect(screen.getByTestId('glyph-bars')).toBeTruthy();
+    expect(shown('header-logo')).toBe(true);
+    expect(shown('header-new-dream')).toBe(withNewDream);
+    expect(shown('header-back')).toBe(false);
+  });
+
+  it.each<[RouteName, string]>([
+    ['dream', 'dream-header-back'],
+    ['editDream', 'header-back'],
+    ['dreamsList', 'header-back'],
+  ])('on %s shows a back chevron instead of the menu', (name, backId) => {
+    renderHeader(name, name === 'dreamsList' ? list : { dreamId: 'd1' });
+    expect(shown(backId)).toBe(true);
+    expect(screen.getByTestId('glyph-chevron-left')).toBeTruthy();
+    expect(shown('header-menu')).toBe(false);
+    expect(shown('header-logo')).toBe(false);
+  });
+
+  it("shows the dream's Delete and Edit buttons on the dream route", () => {
+    renderHeader('dream', { dreamId: 'd1', goBackTo: { route: 'journal' } });
+    expect(shown('dream-header-delete')).toBe(true);
+    expect(shown('dream-header-edit')).toBe(true);
+  });
+
+  it('opens the drawer with the bars glyph and a new dream with the button', () => {
+    const { navigation } = renderHeader('journal');
+    fireEvent.press(screen.getByTestId('header-menu'));
+    expect(navigation.openDrawer).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('header-new-dream'));
+    expect(navigation.navigate).toHaveBeenCalledWith('newDream');
+  });
+
+  it('leads back from the filtered list to the dashboard, wherever the list was opened from', () => {
+    const { navigation } = renderHeader('dreamsList', list);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.navigate).toHaveBeenCalledWith('home');
+  });
+
+  it('leads back from editing to the dream it came from, with that dream\'s own parameters', () => {
+    const dreamParams = { dreamId: 'd1', goBackTo: { route: 'dreamsList', params: list } };
+    const { navigation } = renderHeader('editDream', { dreamId: 'd1', goBackTo: { route: 'dream', params: dreamParams } });
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.navigate).toHaveBeenCalledWith('dream', dreamParams);
+  });
+
+  it('does nothing on the edit route opened without a way back', () => {
+    const { navigation } = renderHeader('editDream', { dreamId: 'd1' });
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('is a bar 90 high on the primary background with a divider line at the bottom', () => {
+    renderHeader('home');
+    const bar = StyleSheet.flatten(screen.getByTestId('screen-header').props.style);
+    expect(bar).toMatchObject({
+      height: 90,
+      backgroundColor: lightTheme.colors.backgroundPrimary,
+      borderBottomWidth: 1,
+      borderBottomColor: lightTheme.colors.divider,
+    });
+    const glyph = StyleSheet.flatten(screen.getByTestId('glyph-bars').props.style);
+    expect(glyph).toMatchObject({ fontSize: 30, color: lightTheme.colors.black });
+  });
+
+  it('carries an accessible role and label on every control', () => {
+    renderHeader('home');
+    for (const button of screen.getAllByRole('button')) {
+      expect(button.props.accessibilityLabel).toEqual(expect.any(String));
+    }
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+});
