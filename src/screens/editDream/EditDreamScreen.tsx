@@ -1,10 +1,82 @@
-import { Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { FormikHelpers } from 'formik';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Stand-in until the screen is built.
-export function EditDreamScreen() {
+import { useServices } from '../../app/ServiceContext';
+import type { RootParamList } from '../../navigation/routes';
+import type { Dream } from '../../stores/records';
+import { PageFooter } from '../../ui/PageFooter';
+import { RemoteDataView } from '../../ui/RemoteDataView';
+import { ScreenContainer } from '../../ui/ScreenContainer';
+import { Text } from '../../ui/Text';
+import { useDreamEntry } from '../dream/useDreamEntry';
+import { DreamForm } from '../dreamForm/DreamForm';
+import { dreamToFormValues, formToSdk, type DreamFormValues } from '../dreamForm/formValues';
+import { EditDreamWatcher } from './EditDreamWatcher';
+
+export const EditDreamScreen = observer(function EditDreamScreen() {
+  const route = useRoute<RouteProp<RootParamList, 'editDream'>>();
+  const entry = useDreamEntry(route.params?.dreamId);
+  if (!entry) return null;
   return (
-    <View>
-      <Text>EditDreamScreen</Text>
-    </View>
+    <RemoteDataView remoteData={entry}>
+      {/* A form per dream: values typed for one dream never carry over to another. */}
+      {(dream) => <EditDreamPage key={dream.uuid} dream={dream} />}
+    </RemoteDataView>
   );
-}
+});
+
+const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream }) {
+  const { store, intl } = useServices();
+  const dreamsStore = store.dreamsStore;
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [initialValues] = useState(() => dreamToFormValues(dream));
+
+  const onError = useCallback(() => setFailure(intl.t('editDream_errors_submitFail')), [intl]);
+  const Listener = useMemo(
+    () =>
+      function Listener() {
+        return <EditDreamWatcher onError={onError} />;
+      },
+    [onError],
+  );
+
+  const submit = useCallback(
+    (values: DreamFormValues, helpers: FormikHelpers<DreamFormValues>) => {
+      // Returns nothing: the form stays submitting until the watcher hears the outcome.
+      dreamsStore.editDream({ uuid: dream.uuid, ...formToSdk(values) }).catch(() => {
+        helpers.setSubmitting(false);
+        onError();
+      });
+    },
+    [dreamsStore, dream.uuid, onError],
+  );
+
+  const request = dreamsStore.editDreamRequest;
+  return (
+    <ScrollView testID="edit-dream-screen" contentContainerStyle={styles.content}>
+      <ScreenContainer style={styles.container}>
+        <Text h3 style={styles.title}>
+          {intl.t('editDream_title')}
+        </Text>
+        <DreamForm
+          initialValues={initialValues}
+          onSubmit={submit}
+          buttonTitle={intl.t('editDream_cta')}
+          isPending={request._tag === 'RemotePending'}
+          submitError={request._tag === 'RemoteInitial' ? undefined : failure}
+          FormListener={Listener}
+        />
+      </ScreenContainer>
+      <PageFooter />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  container: { paddingBottom: 24 },
+  title: { marginVertical: 16 },
+});

@@ -1,10 +1,72 @@
-import { Text, View } from 'react-native';
+import type { FormikHelpers } from 'formik';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Stand-in until the screen is built.
-export function NewDreamScreen() {
-  return (
-    <View>
-      <Text>NewDreamScreen</Text>
-    </View>
+import { useServices } from '../../app/ServiceContext';
+import { PageFooter } from '../../ui/PageFooter';
+import { ScreenContainer } from '../../ui/ScreenContainer';
+import { Text } from '../../ui/Text';
+import { DreamForm } from '../dreamForm/DreamForm';
+import { formToSdk, newDreamInitialValues, type DreamFormValues } from '../dreamForm/formValues';
+import { NewDreamWatcher } from './NewDreamWatcher';
+
+export const NewDreamScreen = observer(function NewDreamScreen() {
+  const { store, intl } = useServices();
+  const dreamsStore = store.dreamsStore;
+  const scroll = useRef<ScrollView>(null);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  const onSuccess = useCallback(() => {
+    setFailure(undefined);
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  }, []);
+  const onFailure = useCallback(() => setFailure(intl.t('newDream_errors_submitFail')), [intl]);
+
+  const Listener = useMemo(
+    () =>
+      function Listener() {
+        return <NewDreamWatcher onSuccess={onSuccess} onFailure={onFailure} />;
+      },
+    [onSuccess, onFailure],
   );
-}
+
+  // Returns nothing, so the form stays submitting until the watcher settles the outcome.
+  const submit = useCallback(
+    (values: DreamFormValues, helpers: FormikHelpers<DreamFormValues>) => {
+      dreamsStore.createDream(formToSdk(values)).catch(() => {
+        // The action itself failed (no session to send with): nothing was sent, so let the
+        // user try again rather than leave Save spinning.
+        dreamsStore.resetCreateDreamRequest();
+        helpers.setSubmitting(false);
+        onFailure();
+      });
+    },
+    [dreamsStore, onFailure],
+  );
+
+  return (
+    <ScrollView ref={scroll} testID="new-dream-screen" contentContainerStyle={styles.content}>
+      <ScreenContainer style={styles.container}>
+        <Text h3 style={styles.title}>
+          {intl.t('newDream_title')}
+        </Text>
+        <DreamForm
+          initialValues={newDreamInitialValues}
+          onSubmit={submit}
+          buttonTitle={intl.t('newDream_save')}
+          isPending={dreamsStore.createDreamRequest._tag === 'RemotePending'}
+          submitError={failure}
+          FormListener={Listener}
+        />
+      </ScreenContainer>
+      <PageFooter />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  container: { paddingBottom: 24 },
+  title: { marginVertical: 16 },
+});
