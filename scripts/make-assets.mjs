@@ -1,6 +1,7 @@
 // Draws the app's pictures in a headless Chromium canvas and writes them to assets/:
 // the aurora background (JPEG) and the two wordmark logos (PNG, 1x/2x/3x).
 // Run: node scripts/make-assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
