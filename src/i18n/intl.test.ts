@@ -1,6 +1,10 @@
 import { en } from './en';
 import { createIntl } from './intl';
 
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'pt-BR' }, { languageTag: 'en-US' }],
+}));
+
 // The texts as the product shows them, typos and all.
 const expectedTexts: Record<string, string> = {
   generic_add: 'Add',
@@ -216,5 +220,12 @@ describe('intl', () => {
     await expect(intl.setupI18n()).resolves.toBeUndefined();
     expect(intl.getLocale()).toBe('en');
     expect(intl.t('settings_profile')).toBe('Profile');
+  });
+
+  it("takes the device's first preferred locale by default", async () => {
+    const intl = createIntl();
+    await intl.setupI18n();
+    expect(intl.getLocale()).toBe('pt-BR');
+    expect(intl.t('dashboard_title')).toBe('Dashboard');
   });
 });
