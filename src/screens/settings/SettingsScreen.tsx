@@ -1,10 +1,158 @@
-import { Text, View } from 'react-native';
+import { Formik } from 'formik';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Stand-in until the screen is built.
-export function SettingsScreen() {
+import { useServices } from '../../app/ServiceContext';
+import { formatHuman } from '../../i18n/dates';
+import type { UserData } from '../../stores/records';
+import { Button, customUseTheme, RemoteDataView, ScreenContainer, Text } from '../../ui';
+import { FormCheckbox } from '../../ui/form/FormCheckbox';
+import { FormInput } from '../../ui/form/FormInput';
+import { FormDateInput } from '../../ui/FormDateInput';
+import { FormPicker } from '../../ui/FormPicker';
+import { PageFooter } from '../../ui/PageFooter';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { fieldOf } from '../login/formBinding';
+import { genderOptions } from '../signup/genderOptions';
+import { PolicyAcceptanceTitle } from '../signup/PolicyAcceptanceTitle';
+import { languageItemsFor } from './languageOptions';
+import { toSettingsFormValues, type SettingsFormValues } from './settingsForm';
+import { UpdateUserErrorWatcher } from './UpdateUserErrorWatcher';
+
+export const SettingsScreen = observer(function SettingsScreen() {
+  const { store, intl } = useServices();
+  const { userStore } = store;
+  const userData = userStore.userData;
+  // Lives with the screen, not with the page: the page is redrawn from scratch after each update.
+  const [error, setError] = useState<string | undefined>(undefined);
+  const onUpdateFailed = useCallback(() => setError(intl.t('settings_updateUser_submitFail')), [intl]);
+
+  useEffect(() => {
+    if (userData._tag !== 'RemoteInitial') return;
+    userStore.getUser().catch(() => {
+      // Only reachable without a session, which the session gate does not let through.
+    });
+  }, [userData._tag, userStore]);
+
   return (
-    <View>
-      <Text>SettingsScreen</Text>
-    </View>
+    <RemoteDataView remoteData={userData}>
+      {(user) => <SettingsPage user={user} error={error} onUpdateFailed={onUpdateFailed} />}
+    </RemoteDataView>
+  );
+});
+
+interface SettingsPageProps {
+  user: UserData;
+  error: string | undefined;
+  onUpdateFailed: () => void;
+}
+
+function SettingsPage({ user, error, onUpdateFailed }: SettingsPageProps) {
+  const { store, intl } = useServices();
+  const { theme } = customUseTheme();
+  // Built once per fetched profile: its default birth date is "now", which must not reset the form on redraws.
+  const initialValues = useMemo(() => toSettingsFormValues(user), [user]);
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" testID="settings-page">
+      <UpdateUserErrorWatcher setError={onUpdateFailed} />
+      <ScreenContainer style={{ paddingVertical: theme.sizes.unit * 2 }}>
+        <SectionTitle text={intl.t('settings_profile')} size="h2" />
+        <Formik<SettingsFormValues>
+          initialValues={initialValues}
+          enableReinitialize
+          onSubmit={async (values, helpers) => {
+            try {
+              await store.userStore.updateUser(values);
+            } finally {
+              helpers.setSubmitting(false);
+            }
+          }}
+        >
+          {(form) => (
+            <>
+              <FormInput
+                formProps={fieldOf(form, 'firstName')}
+                label={intl.t('settings_field_firstName')}
+                testID="settings-first-name"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'lastName')}
+                label={intl.t('settings_field_lastName')}
+                testID="settings-last-name"
+              />
+              <FormDateInput
+                formProps={fieldOf(form, 'birthDate')}
+                label={intl.t('settings_field_birth')}
+                formatValue={formatHuman}
+                testID="settings-birth-date"
+              />
+              <FormPicker
+                formProps={fieldOf(form, 'gender')}
+                label={intl.t('settings_field_gender')}
+                items={genderOptions}
+                testID="settings-gender"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'location')}
+                label={intl.t('settings_field_location')}
+                testID="settings-location"
+              />
+              <FormPicker
+                formProps={fieldOf(form, 'language')}
+                label={intl.t('settings_field_language')}
+                items={languageItemsFor(form.values.language)}
+                testID="settings-language"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'biography')}
+                label={intl.t('settings_field_bio')}
+                multiline
+                testID="settings-biography"
+              />
+              <FormCheckbox
+                formProps={fieldOf(form, 'privacyAndTermsAcceptance')}
+                title={
+                  <PolicyAcceptanceTitle
+                    privacyTitle={intl.t('settings_field_privacy')}
+                    termsTitle={intl.t('settings_field_terms')}
+                    testIDPrefix="settings"
+                  />
+                }
+                accessibilityLabel={`I've read the ${intl.t('settings_field_privacy')} and accepted the ${intl.t('settings_field_terms')}`}
+                testID="settings-privacy"
+              />
+              <FormCheckbox
+                formProps={fieldOf(form, 'marketingConsent')}
+                title={intl.t('settings_field_marketing')}
+                accessibilityLabel={intl.t('settings_field_marketing')}
+                testID="settings-marketing"
+              />
+              <Button
+                title={intl.t('generic_update')}
+                loading={form.isSubmitting}
+                onPress={() => form.handleSubmit()}
+                accessibilityRole="button"
+                accessibilityLabel={intl.t('generic_update')}
+                accessibilityState={{ busy: form.isSubmitting }}
+                containerStyle={{ marginTop: theme.sizes.unit * 2 }}
+                testID="settings-submit"
+              />
+              {error ? (
+                <Text variant="error" style={styles.centred} testID="settings-error">
+                  {error}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </Formik>
+      </ScreenContainer>
+      <PageFooter />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center', marginTop: 8 },
+});

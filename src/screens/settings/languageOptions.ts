@@ -65,3 +65,16 @@ export const languageOptions: readonly PickerItem[] = [
   ['Vietnamese', 'vi'],
   ['Other', '__'],
 ].map(([label, value]) => ({ label, value }));
+
+/**
+ * The picker's entries for a profile's language. A code outside the list (sign-up stores "en_US")
+ * gets an entry of its own at the top, so the picker shows what the profile holds instead of
+ * silently showing the first language; it is sent unchanged unless another entry is chosen.
+ */
+export function languageItemsFor(code: string): readonly PickerItem[] {
+  if (languageOptions.some((option) => option.value === code)) return languageOptions;
+  const base = code.split(/[-_]/)[0];
+  const known = languageOptions.find((option) => option.value === base);
+  const label = known ? `${known.label} (${code})` : code === '' ? '—' : code;
+  return [{ label, value: code }, ...languageOptions];
+}

@@ -1,6 +1,6 @@
 import type { UserData } from '../../stores/records';
 import { genderOptions } from '../signup/genderOptions';
-import { languageOptions } from './languageOptions';
+import { languageItemsFor, languageOptions } from './languageOptions';
 import { toSettingsFormValues } from './settingsForm';
 
 const bare: UserData = {
@@ -88,5 +88,21 @@ describe('choice lists', () => {
     expect(languageOptions[61]).toEqual({ label: 'Other', value: '__' });
     expect(languageOptions.find((o) => o.value === 'uk')?.label).toBe('Ukranian');
     expect(languageOptions.find((o) => o.value === 'en')?.label).toBe('English');
+  });
+});
+
+describe('languageItemsFor', () => {
+  it('offers the list as it is for a known code', () => {
+    expect(languageItemsFor('fr')).toBe(languageOptions);
+  });
+
+  it.each([
+    ['en_US', 'English (en_US)'],
+    ['pt-BR', 'Portuguese (pt-BR)'],
+    ['xx', 'xx'],
+  ])('puts an entry for the unlisted code %p first, labelled %p', (code, label) => {
+    const items = languageItemsFor(code);
+    expect(items[0]).toEqual({ label, value: code });
+    expect(items.slice(1)).toEqual(languageOptions);
   });
 });

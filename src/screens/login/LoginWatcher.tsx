@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { useServices } from '../../app/ServiceContext';
+import type { AppNavigation } from '../../navigation/customUseNavigation';
+
+export interface LoginWatcherProps {
+  navigation: Pick<AppNavigation, 'navigate'>;
+  setError: (failed: boolean) => void;
+}
+
+/** Turns the outcome of a login into a move to the dashboard or an error flag. Draws nothing. */
+export const LoginWatcher = observer(function LoginWatcher({ navigation, setError }: LoginWatcherProps) {
+  const { store } = useServices();
+  const uuid = store.userStore.uuid;
+  const tag = uuid._tag;
+  const identity = uuid._tag === 'RemoteSuccess' ? uuid.value : undefined;
+
+  // Keyed on the state and the identity, not the record: a token renewal writes a fresh record
+  // with the same uuid, and that must not pull the person back to the dashboard.
+  useEffect(() => {
+    if (tag === 'RemoteSuccess') navigation.navigate('home');
+    else if (tag === 'RemoteFailure') setError(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tag, identity]);
+
+  return null;
+});
