@@ -95,6 +95,21 @@ describe('RootStore', () => {
       expect(store.userStore.uuid).toEqual(success(USER));
     });
 
+    it.each([
+      ['nothing', {}],
+      ['no refresh token', { token: makeUserJwt(USER) }],
+      ['an empty token', { token: '', refresh_token: 'r' }],
+    ])('treats a reply with %s as a refused login and stores nothing', async (_, reply) => {
+      const { storage, sdk, store } = setUp();
+      sdk.publicSdk.getJwtToken.mockResolvedValue(reply);
+      await store.login({ username: 'luna', password: 'right' });
+      expect(store.userStore.uuid).toEqual(
+        failure({ message: 'failed with error: the service sent no token pair' }),
+      );
+      expect(storage.entries.size).toBe(0);
+      expect(store.sdkIsSetup).toBe(false);
+    });
+
     it('records a failed token write as a failed identity', async () => {
       const { storage, sdk, store } = setUp();
       sdk.publicSdk.getJwtToken.mockResolvedValue(tokens());

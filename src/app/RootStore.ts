@@ -23,6 +23,20 @@ const blankedSignupMembers = {
   twitterAccessToken: '',
 } as const;
 
+/** A login or renewal reply must carry both tokens; anything else is a failure, not a session. */
+function tokenPairOf(reply: unknown): JwtTokenResponseLayout {
+  const { token, refresh_token } = (reply ?? {}) as Partial<Record<keyof JwtTokenResponseLayout, unknown>>;
+  if (
+    typeof token !== 'string' ||
+    token === '' ||
+    typeof refresh_token !== 'string' ||
+    refresh_token === ''
+  ) {
+    throw new Error('the service sent no token pair');
+  }
+  return { token, refresh_token };
+}
+
 const RootStoreModel = types.model('RootStore', {
   dreamsStore: DreamsStore,
   userStore: UserStore,
@@ -64,7 +78,7 @@ export const RootStore = RootStoreModel.volatile(() => ({
         }
         const session = self.session;
         try {
-          const reply: JwtTokenResponseLayout = yield sdk.getPublicSdk().refreshJwtToken(refreshToken);
+          const reply = tokenPairOf(yield sdk.getPublicSdk().refreshJwtToken(refreshToken));
           // A renewal that outlived its session (a logout came first) must not bring it back.
           if (session !== self.session) return null;
           yield localStore.setTokens({ token: reply.token, refreshToken: reply.refresh_token });
@@ -115,7 +129,7 @@ export const RootStore = RootStoreModel.volatile(() => ({
         const { sdk, localStore } = env();
         self.userStore.setUserUuid(pending());
         try {
-          const reply: JwtTokenResponseLayout = yield sdk.getPublicSdk().getJwtToken({ username, password });
+          const reply = tokenPairOf(yield sdk.getPublicSdk().getJwtToken({ username, password }));
           yield localStore.setTokens({ token: reply.token, refreshToken: reply.refresh_token });
           // No step in between: whoever reacts to the identity finds the private facade ready.
           self.userStore.registerJwtToken(reply.token, reply.refresh_token);
