@@ -1,10 +1,115 @@
-import { Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Stand-in until the screen is built.
-export function DreamScreen() {
+import { useServices } from '../../app/ServiceContext';
+import { formatHuman } from '../../i18n/dates';
+import type { RootParamList } from '../../navigation/routes';
+import type { Dream } from '../../stores/records';
+import { Card } from '../../ui/Card';
+import { PageFooter } from '../../ui/PageFooter';
+import { RemoteDataView } from '../../ui/RemoteDataView';
+import { ScreenContainer } from '../../ui/ScreenContainer';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { TagPill } from '../../ui/TagPill';
+import { Text } from '../../ui/Text';
+import { customUseTheme } from '../../ui/theme';
+import { findOption, getBodyPresencesData, getEmotionsData, getWeirdnessData } from '../dreamForm/vocabulary';
+import { BulletLabel } from './BulletLabel';
+import { useDreamEntry } from './useDreamEntry';
+
+type IconName = React.ComponentProps<typeof FontAwesome5>['name'];
+
+export const DreamScreen = observer(function DreamScreen() {
+  const route = useRoute<RouteProp<RootParamList, 'dream'>>();
+  const entry = useDreamEntry(route.params?.dreamId);
+  if (!entry) return null;
+  return <RemoteDataView remoteData={entry}>{(dream) => <DreamPage dream={dream} />}</RemoteDataView>;
+});
+
+export function DreamPage({ dream }: { dream: Dream }) {
+  const { intl } = useServices();
+  const { theme } = customUseTheme();
+  const weirdnessLabel = findOption(getWeirdnessData(intl, theme), dream.weirdness?.name)?.label;
+  const presenceLabel = findOption(getBodyPresencesData(intl, theme), dream.body_presence?.name)?.label;
+  const emotionOptions = getEmotionsData(intl);
+  const emotions = (dream.emotions ?? []).flatMap((entry) => {
+    const option = findOption(emotionOptions, entry.name);
+    return option ? [option] : [];
+  });
+  const unit = theme.sizes.unit;
+
   return (
-    <View>
-      <Text>DreamScreen</Text>
-    </View>
+    <ScrollView
+      style={{ backgroundColor: theme.colors.backgroundPrimaryDark }}
+      contentContainerStyle={styles.content}
+      testID="dream-screen"
+    >
+      <ScreenContainer style={{ paddingTop: unit * 2 }}>
+        <Text style={{ fontFamily: theme.fonts.semiBold }} testID="dream-date">
+          {formatHuman(dream.date_dream).toUpperCase()}
+        </Text>
+        <SectionTitle size="h2" text={dream.title ?? ''} testID="dream-title" />
+        <View style={styles.wrapRow}>
+          {(dream.themes ?? []).map((entry, i) => (
+            <TagPill key={`${entry.name}-${i}`} text={entry.name} />
+          ))}
+        </View>
+        {weirdnessLabel ? <BulletLabel text={weirdnessLabel} testID="dream-weirdness-label" /> : null}
+        {presenceLabel ? <BulletLabel text={presenceLabel} testID="dream-presence-label" /> : null}
+        <Text style={{ marginVertical: unit * 2, fontSize: 16 }} testID="dream-narration">
+          {dream.narration ?? ''}
+        </Text>
+        <Card
+          containerStyle={{ backgroundColor: theme.colors.backgroundPrimaryDark, marginBottom: unit * 2 }}
+        >
+          <SectionTitle text={intl.t('dream_emotions_title')} />
+          {emotions.map((option, i) => (
+            <View
+              key={`${option.value}-${i}`}
+              style={styles.emotionRow}
+              testID={`dream-emotion-${option.value}`}
+            >
+              <FontAwesome5 name={option.icon as IconName} size={30} color={theme.colors.textPrimary} />
+              <Text style={{ marginLeft: unit, fontSize: 16 }}>{option.label}</Text>
+            </View>
+          ))}
+          {dream.weirdness ? (
+            <>
+              <SectionTitle text={intl.t('dream_weirdness_title')} />
+              <Text style={styles.line} testID="dream-weirdness">
+                {dream.weirdness.name}
+              </Text>
+            </>
+          ) : null}
+          <SectionTitle text={intl.t('dream_colors_title')} />
+          <View style={styles.wrapRow}>
+            {(dream.colours ?? []).map((colour, i) => (
+              <View
+                key={`${colour.name}-${i}`}
+                style={[styles.square, { backgroundColor: `#${colour.hex}` }]}
+                testID={`dream-colour-${colour.name}`}
+              />
+            ))}
+          </View>
+          <SectionTitle text={intl.t('dream_things_title')} />
+          {(dream.things ?? []).map((thing, i) => (
+            <Text key={`${thing.name}-${i}`} style={styles.line}>
+              {thing.name}
+            </Text>
+          ))}
+        </Card>
+      </ScreenContainer>
+      <PageFooter />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  emotionRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  line: { fontSize: 16, marginVertical: 2 },
+  square: { width: 40, height: 40, marginRight: 8, marginBottom: 8 },
+});

@@ -1,10 +1,153 @@
-import { Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-// Stand-in until the screen is built.
-export function JournalScreen() {
+import { useServices } from '../../app/ServiceContext';
+import type { RootParamList } from '../../navigation/routes';
+import type { Dream, Item } from '../../stores/records';
+import { Loader } from '../../ui/Loader';
+import { PageFooter } from '../../ui/PageFooter';
+import { defaultFailureText } from '../../ui/RemoteDataView';
+import { RequestFailureView } from '../../ui/RequestFailureView';
+import { ScreenContainer } from '../../ui/ScreenContainer';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { StatisticTiles } from '../../ui/StatisticTiles';
+import { Text } from '../../ui/Text';
+import { customUseTheme } from '../../ui/theme';
+import { JournalDreamCard } from './JournalDreamCard';
+import { journalPages } from './journalPages';
+import { PaginationBar } from './PaginationBar';
+
+export const emptyJournalText = 'Nothing here yet, perhaps a little nap can help? 😇';
+
+const dreamKey = (dream: Item<Dream>) => dream.uuid;
+
+export const JournalScreen = observer(function JournalScreen() {
+  const { store, intl } = useServices();
+  const dreamsStore = store.dreamsStore;
+  const { theme } = customUseTheme();
+
+  // Fetched whenever they are missing, not only once: a journal opened without the dashboard
+  // behind it would otherwise wait forever after a dream is saved.
+  const statisticsTag = dreamsStore.statistics._tag;
+  useEffect(() => {
+    if (statisticsTag === 'RemoteInitial') dreamsStore.fetchStatistics();
+  }, [statisticsTag, dreamsStore]);
+
+  const statistics = dreamsStore.statistics;
+  if (statistics._tag === 'RemoteFailure') return <RequestFailureView text={defaultFailureText} />;
+  if (statistics._tag !== 'RemoteSuccess') {
+    return (
+      <View style={styles.centred} testID="journal-loading">
+        <Loader />
+      </View>
+    );
+  }
+
+  // Reloaded statistics mount the section anew, which fetches page 1 again.
   return (
-    <View>
-      <Text>JournalScreen</Text>
-    </View>
+    <JournalDreamsSection
+      header={
+        <ScreenContainer>
+          <Text h2 style={styles.title}>
+            {intl.t('journal_title')}
+          </Text>
+          <SectionTitle text={intl.t('journal_statistics_title')} />
+          <StatisticTiles statistics={statistics.value} />
+          <SectionTitle text={intl.t('journal_dreams_title')} />
+        </ScreenContainer>
+      }
+      background={theme.colors.backgroundPrimaryDark}
+    />
   );
+});
+
+type SectionProps = { header: React.ReactElement; background: string };
+
+const JournalDreamsSection = observer(function JournalDreamsSection({ header, background }: SectionProps) {
+  const { store } = useServices();
+  const dreamsStore = store.dreamsStore;
+  const navigation = useNavigation<NavigationProp<RootParamList>>();
+
+  useEffect(() => {
+    dreamsStore.fetchDreams(1);
+    // The journal always opens on page 1.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openDream = useCallback(
+    (dream: Dream) => navigation.navigate('dream', { dreamId: dream.uuid, goBackTo: { route: 'journal' } }),
+    [navigation],
+  );
+  const selectPage = useCallback((page: number) => dreamsStore.fetchDreams(page), [dreamsStore]);
+
+  const dreams = dreamsStore.dreams;
+  const pagination = dreamsStore.dreamsPagination;
+  const items = dreams._tag === 'RemoteSuccess' ? (dreams.value._embedded?.item ?? []) : [];
+
+  let body: React.ReactElement | null = null;
+  if (pagination._tag !== 'RemoteSuccess') {
+    // Until a first page has loaded there is no bar; a failed first page says so instead of loading forever.
+    body = dreams._tag === 'RemoteFailure' ? <RequestFailureView text={defaultFailureText} /> : <Loader />;
+  } else if (dreams._tag === 'RemoteFailure') {
+    body = <RequestFailureView text={defaultFailureText} />;
+  } else if (dreams._tag !== 'RemoteSuccess') {
+    body = <Loader />;
+  } else if (dreams.value.totalItems <= 0) {
+    body = <Text style={styles.empty}>{emptyJournalText}</Text>;
+  }
+
+  const bar =
+    pagination._tag === 'RemoteSuccess' ? (
+      <ScreenContainer>
+        <Pagination links={pagination.value} onSelectPage={selectPage} />
+      </ScreenContainer>
+    ) : null;
+
+  return (
+    <FlatList
+      testID="journal-screen"
+      style={{ backgroundColor: background }}
+      data={body ? [] : items}
+      keyExtractor={dreamKey}
+      renderItem={({ item }) => (
+        <ScreenContainer>
+          <JournalDreamCard dream={item} onPress={openDream} />
+        </ScreenContainer>
+      )}
+      ListHeaderComponent={
+        <>
+          {header}
+          {body ? <ScreenContainer>{body}</ScreenContainer> : null}
+        </>
+      }
+      ListFooterComponent={
+        <>
+          {bar}
+          <PageFooter />
+        </>
+      }
+      initialNumToRender={6}
+      windowSize={7}
+    />
+  );
+});
+
+function Pagination({
+  links,
+  onSelectPage,
+}: {
+  links: Parameters<typeof journalPages>[0];
+  onSelectPage: (page: number) => void;
+}) {
+  const { self, last, pages } = journalPages(links);
+  if (self === undefined || last === undefined) return null;
+  return <PaginationBar pages={pages} self={self} last={last} onSelectPage={onSelectPage} />;
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center', paddingHorizontal: '15%' },
+  title: { marginTop: 16 },
+  empty: { marginVertical: 16, textAlign: 'center' },
+});

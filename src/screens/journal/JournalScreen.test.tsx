@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Dream, GetDreamsResponseLayout } from '../../stores/records';
+import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
+import { renderWithStore } from '../dreamForm/withServices';
+import { emptyJournalText, JournalScreen } from './JournalScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
+jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const href = (page: number) => ({
+  href: `/v3/dreams?order%5BdateDream%5D=desc&order%5Bid%5D=desc&page=${page}`,
+});
+function page(n: number, last: number, dreams: Dream[], total = last * 10): GetDreamsResponseLayout {
+  return {
+    _links: { self: href(n), first: href(1), last: href(last), item: [] },
+    totalItems: total,
+    itemsPerPage: 10,
+    _embedded: { item: dreams },
+  };
+}
+const statistics = { global: [{ name: 'tracked_dreams', value: '35' }] };
+const failed = () => Promise.reject(new Error('503'));
+
+function setup(getDreams: jest.Mock, getStatistics = jest.fn(() => Promise.resolve(statistics))) {
+  const api = fakePrivateSdk({ getDreams, getStatistics });
+  const dreamsStore = makeDreamsStore(api);
+  renderWithStore(<JournalScreen />, dreamsStore);
+  return { api, dreamsStore };
+}
+
+beforeEach(() => mockNavigate.mockReset());
+
+describe('JournalScreen', () => {
+  it('shows the tiles, page 1 in the order received and opens a dream from its card', async () => {
+    const dreams = [makeDream({ uuid: 'n', title: 'Newest' }), makeDream({ uuid: 'o', title: 'Older' })];
+    const { api } = setup(jest.fn(() => Promise.resolve(page(1, 4, dreams))));
+    await waitFor(() => expect(screen.getByText('Newest')).toBeTruthy());
+    expect(api.getDreams).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('statistic-tile-trackedDreams-value')).toHaveTextContent('35');
+    expect(screen.queryAllByTestId(/^journal-dream-[no]$/).map((el) => el.props.testID)).toEqual([
+      'journal-dream-n',
+      'journal-dream-o',
+    ]);
+    fireEvent.press(screen.getByTestId('journal-dream-o'));
+    expect(mockNavigate).toHaveBeenCalledWith('dream', { dreamId: 'o', goBackTo: { route: 'journal' } });
+  });
+
+  it('fetches the page a bar button names and keeps the bar while it loads', async () => {
+    let answer: (value: GetDreamsResponseLayout) => void = () => undefined;
+    const getDreams = jest.fn((n: number) =>
+      n === 1 ? Promise.resolve(page(1, 4, [makeDream()])) : new Promise((r) => (answer = r)),
+    );
+    setup(getDreams);
+    await waitFor(() => expect(screen.getByTestId('pagination-page-3')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('pagination-page-3'));
+    expect(getDreams).toHaveBeenLastCalledWith(3);
+    expect(screen.getByTestId('pagination-page-1').props.accessibilityState?.disabled).toBe(true);
+    await act(async () => answer(page(3, 4, [makeDream({ uuid: 'p3', title: 'Third page' })])));
+    expect(screen.getByText('Third page')).toBeTruthy();
+    expect(screen.getByTestId('pagination-page-3').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('shows the empty text for a journal without dreams', async () => {
+    setup(jest.fn(() => Promise.resolve({ ...page(1, 1, [], 0), _embedded: undefined })));
+    await waitFor(() => expect(screen.getByText(emptyJournalText)).toBeTruthy());
+    expect(screen.getByTestId('pagination-page-1')).toBeTruthy();
+  });
+
+  it('says so when the first page fails instead of loading forever', async () => {
+    setup(jest.fn(failed));
+    await waitFor(() =>
+      expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('pagination-bar')).toBeNull();
+  });
+
+  it('shows only the failure text when the statistics fail', async () => {
+    const { api } = setup(jest.fn(), jest.fn(failed));
+    await waitFor(() =>
+      expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy(),
+    );
+    expect(screen.queryByText('Journal')).toBeNull();
+    expect(api.getDreams).not.toHaveBeenCalled();
+  });
+
+  it('after a later page fails keeps the bar, and a number tries again', async () => {
+    const getDreams = jest.fn((n: number) =>
+      n === 1 ? Promise.resolve(page(1, 4, [makeDream()])) : failed(),
+    );
+    setup(getDreams);
+    await waitFor(() => expect(screen.getByTestId('pagination-page-2')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('pagination-page-2')));
+    expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('pagination-page-2')));
+    expect(getDreams).toHaveBeenCalledTimes(3);
+  });
+
+  it('reloads statistics and page 1 after a dream changes', async () => {
+    const { api, dreamsStore } = setup(jest.fn(() => Promise.resolve(page(1, 1, [makeDream()]))));
+    await waitFor(() => expect(api.getDreams).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await dreamsStore.createDream({ is_private: true });
+    });
+    await waitFor(() => expect(api.getDreams).toHaveBeenCalledTimes(2));
+    expect(api.getStatistics).toHaveBeenCalledTimes(2);
+  });
+});
