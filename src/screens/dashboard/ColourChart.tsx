@@ -34,7 +34,11 @@ export const ColourChart = observer(function ColourChart() {
                     {column.shades.map((shade, shadeIndex) => {
                       const height = (blockHeight(shade) / 100) * ROW_HEIGHT;
                       return (
-                        <View key={`${shade.colorShade.color}-${shadeIndex}`} style={{ height }}>
+                        <View
+                          key={`${shade.colorShade.color}-${shadeIndex}`}
+                          style={{ height }}
+                          testID={`colour-slot-${shade.colorShade.group}-${shade.colorShade.shade}`}
+                        >
                           <ViewDreamsTooltip
                             dreams={shade.dreams}
                             listTitle={{ _tag: 'color', color: shade.colorShade.color }}

@@ -141,7 +141,8 @@ function Section({ show, title, children }: { show: boolean; title: string; chil
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  block: { paddingVertical: 16 },
+  // Blocks take their content's height: the container would otherwise share out the page's height.
+  block: { paddingVertical: 16, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   sectionTitle: { marginTop: 16, marginBottom: 8 },
   section: { marginBottom: 8 },
   viewAll: { alignItems: 'flex-end', marginTop: 8 },

@@ -27,6 +27,7 @@ export const MoodChart = observer(function MoodChart() {
               {entries.map((entry) => (
                 <View
                   key={entry.mood}
+                  testID={`mood-bar-slot-${entry.mood}`}
                   style={{
                     width: `${entry.percentage}%`,
                     minWidth: (entry.percentage / 100) * screenContentWidth,

@@ -92,6 +92,7 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
         {layout.labels.map((label) => (
           <SvgText
             key={label.index}
+            testID="trend-year-label"
             x={label.x}
             y={layout.axis.y + 18}
             fontSize={12}
