@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, getTokens, pathOf, screenshot, signUp, storeSession, test, type Tokens } from './harness';
+import { apiURL, expect, getTokens, openDrawer, pathOf, screenshot, signUp, storeSession, test, type Tokens } from './harness';
 
 /** The private screen on display (hidden screens of the drawer stay mounted behind it). */
 const shownGate = (page: Page) => page.getByTestId('session-gate').filter({ visible: true });
@@ -25,7 +25,7 @@ test.describe('the navigation frame', () => {
     await expect(visible(page, 'header-new-dream')).toHaveCount(0);
     await screenshot(page, 'frame-first-start-login');
 
-    await visible(page, 'header-menu').click();
+    await openDrawer(page);
     await expect(visible(page, 'drawer-signup')).toBeVisible();
     await expect(visible(page, 'drawer-login')).toBeVisible();
     await expect(visible(page, 'drawer-logout')).toHaveCount(0);
@@ -40,8 +40,13 @@ test.describe('the navigation frame', () => {
 
   test('with a stored session a reload of a private address shows that screen', async ({ page }) => {
     await withStoredSession(page);
+    // The restored session really reaches the service: the screen's private calls succeed.
+    const privateReply = page.waitForResponse(
+      (reply) => reply.url().startsWith(apiURL) && Boolean(reply.request().headers().authorization),
+    );
     await page.goto('/journal');
     await expect(shownGate(page)).toHaveCount(1);
+    expect((await privateReply).status()).toBeLessThan(300);
     expect(pathOf(page)).toBe('/journal');
     await expect(page).toHaveTitle('Journal');
     await expect(visible(page, 'header-new-dream')).toBeVisible();
@@ -62,7 +67,7 @@ test.describe('the navigation frame', () => {
     await page.goto('/journal');
     await expect(shownGate(page)).toHaveCount(1);
 
-    await visible(page, 'header-menu').click();
+    await openDrawer(page);
     await expect(visible(page, 'drawer-journal')).toBeVisible();
     await expect(visible(page, 'drawer-divider')).toBeVisible();
     await screenshot(page, 'frame-drawer-private');
@@ -83,7 +88,7 @@ test.describe('the navigation frame', () => {
     await page.goto('/journal');
     await expect(shownGate(page)).toHaveCount(1);
 
-    await visible(page, 'header-menu').click();
+    await openDrawer(page);
     await visible(page, 'drawer-logout').click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(shownGate(page)).toHaveCount(0);

@@ -292,6 +292,13 @@ export function loginButton(page: Page) {
   return page.getByTestId('login-submit');
 }
 
+/** Opens the side drawer from the header and waits until it has slid fully in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').filter({ visible: true }).click();
+  const drawer = page.getByTestId('drawer-menu').filter({ visible: true });
+  await expect.poll(async () => (await drawer.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+}
+
 /** The pathname the app shows in the address bar. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;

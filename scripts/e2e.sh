@@ -42,12 +42,22 @@ else
   echo "Building the web app for the journal service at 127.0.0.1:$port into $dist ..."
   rm -rf "$dist"
   # The bundle's API address is fixed at build time, so the service must later listen on exactly this port.
-  EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http \
+  # Expo writes EXPO_PUBLIC_* values into the code as it transforms it, and Metro's transform cache
+  # does not know them: a cache shared with builds for other ports would bring back their address.
+  # So this build transforms with a cache of its own.
+  cache_dir="$(mktemp -d "${TMPDIR:-/tmp}/dream-journal-e2e-metro-XXXXXX")"
+  EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http TMPDIR="$cache_dir" \
     npx expo export --platform web --output-dir "$dist" >"$dist.build.log" 2>&1 || {
+      rm -rf "$cache_dir"
       tail -40 "$dist.build.log" >&2
       echo "The web build failed; the whole log is in $dist.build.log" >&2
       exit 1
     }
+  rm -rf "$cache_dir"
+  if ! grep -q "127.0.0.1:$port/v3" "$dist"/_expo/static/js/web/*.js; then
+    echo "The web build in $dist does not talk to 127.0.0.1:$port; see $dist.build.log" >&2
+    exit 1
+  fi
   echo "$port" >"$dist/e2e-port"
   rm -f "$dist.build.log"
 fi

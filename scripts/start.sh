@@ -24,7 +24,13 @@ export EXPO_PUBLIC_API_PROTOCOL="${EXPO_PUBLIC_API_PROTOCOL:-http}"
 
 if [ "${SKIP_BUILD:-}" != "1" ] || [ ! -f "$dist/index.html" ]; then
   echo "Building the web app for the journal service at $EXPO_PUBLIC_API_PROTOCOL://$EXPO_PUBLIC_API_HOST ..."
-  npx expo export --platform web --output-dir "$dist"
+  # Expo writes EXPO_PUBLIC_* values into the code as it transforms it, and Metro's transform cache
+  # does not know them: each set of settings keeps a cache of its own, or a rebuild with another
+  # address would bring back the old one.
+  settings_key="$(env | grep '^EXPO_PUBLIC_' | sort | sha1sum | cut -c1-12)"
+  cache_dir="${TMPDIR:-/tmp}/dream-journal-metro-$settings_key"
+  mkdir -p "$cache_dir"
+  TMPDIR="$cache_dir" npx expo export --platform web --output-dir "$dist"
 fi
 
 export JOURNAL_PORT="$port"

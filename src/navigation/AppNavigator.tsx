@@ -1,5 +1,6 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { useServices } from '../app/ServiceContext';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
@@ -54,6 +55,10 @@ export const navigatorScreens: { name: RouteName; component: ComponentType<AnySc
   { name: 'forgotPassword', component: asScreen(ForgotPasswordScreen), gated: false },
 ];
 
+// In the browser each visit is a history entry, so the back button retraces them as on any web page;
+// on phones back leads to the dashboard, then out of the app.
+const backBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 /** The drawer navigator: every route with the app's header, the app's drawer and, if private, the gate. */
 export function AppNavigator() {
   const { theme } = customUseTheme();
@@ -62,6 +67,7 @@ export function AppNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="home"
+      backBehavior={backBehavior}
       drawerContent={(props) => <DrawerMenu {...props} theme={theme} store={store} />}
       screenOptions={{
         drawerHideStatusBarOnOpen: true,

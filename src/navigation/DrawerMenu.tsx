@@ -85,7 +85,8 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
                   style={{ marginLeft: theme.sizes.unit }}
                 />
               }
-              buttonStyle={styles.entry}
+              // The glyph sits right of the title, which reverses the row: its start is then on the right.
+              buttonStyle={[styles.entry, styles.reversedEntry]}
               titleStyle={entryTitleStyle(theme, false)}
               onPress={() => {
                 // The session gates send the person to the login screen once the session is gone.
@@ -117,5 +118,6 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
 const styles = StyleSheet.create({
   column: { flexGrow: 1 },
   entry: { justifyContent: 'flex-start', paddingHorizontal: 0 },
+  reversedEntry: { justifyContent: 'flex-end' },
   end: { height: 16 },
 });
