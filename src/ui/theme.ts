@@ -145,8 +145,9 @@ const components = {
       borderRadius: 2,
       paddingRight: 8,
     } as ViewStyle,
-    inputStyle: { fontSize: 16, paddingHorizontal: 8 } as TextStyle,
-    errorStyle: { marginBottom: 16 } as TextStyle,
+    // Typed text and error lines in the app's face too, not the system's.
+    inputStyle: { fontSize: 16, paddingHorizontal: 8, fontFamily: fonts.regular } as TextStyle,
+    errorStyle: { marginBottom: 16, fontFamily: fonts.regular } as TextStyle,
   },
   ButtonGroup: {
     buttonStyle: { borderWidth: 0 } as ViewStyle,
@@ -176,10 +177,20 @@ const components = {
 };
 
 /**
- * The toolkit's own defaults (among them the grey shades grey0 to grey5) under our roles, so the
- * toolkit's components and our screens read one colour record.
+ * A graded scale of blue-tinted greys, darkest first, for secondary texts, outlines and chips. grey4
+ * is dark enough to carry white chip text.
  */
-const themeColors: Colors & typeof colorRoles = { ...toolkitLightColors, ...colorRoles };
+const greys = {
+  grey0: '#2f3140',
+  grey1: '#454859',
+  grey2: '#5f6373',
+  grey3: '#7a7f8e',
+  grey4: '#959aa8',
+  grey5: '#e6e7ee',
+};
+
+/** The toolkit's own colour defaults, the greys and our roles in one record read by both. */
+const themeColors: Colors & typeof colorRoles = { ...toolkitLightColors, ...greys, ...colorRoles };
 
 /**
  * The app's only theme. It is shaped so the toolkit's `ThemeProvider` takes it as it is:

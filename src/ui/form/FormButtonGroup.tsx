@@ -108,14 +108,12 @@ function FormButtonGroupView({
                 { marginRight: theme.sizes.unit },
                 selectMultiple
                   ? [
-                      styles.freeButton,
-                      {
-                        marginTop: theme.sizes.unit,
-                        borderColor: theme.colors.border,
-                        borderRadius: theme.sizes.borderRadius,
-                      },
+                      { marginTop: theme.sizes.unit, borderRadius: theme.sizes.borderRadius },
                     ]
-                  : position !== 'last' && { borderRightWidth: 1, borderRightColor: theme.colors.border },
+                  : [
+                      styles.segment,
+                      position !== 'last' && { borderRightWidth: 1, borderRightColor: theme.colors.border },
+                    ],
                 buttonContainerStyle,
                 buttonStyle,
                 active && [styles.selected, { backgroundColor: theme.colors.white }],
@@ -161,8 +159,9 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row' },
   single: { borderWidth: 1, overflow: 'hidden' },
   multiple: { flexWrap: 'wrap' },
-  button: { height: 60, flex: 1, justifyContent: 'center', alignItems: 'center', borderWidth: 0 },
-  freeButton: { flex: 0, borderWidth: 1 },
+  button: { height: 60, justifyContent: 'center', alignItems: 'center', borderWidth: 0 },
+  // Segments share the strip; free-standing buttons take the size of their content or style.
+  segment: { flex: 1 },
   selected: { borderWidth: 0, borderRightWidth: 0 },
   disabled: { opacity: 0.5 },
 });
