@@ -73,6 +73,13 @@ test.describe('the statistics dashboard', () => {
     await page.waitForTimeout(1200);
     await screenshot(page, 'dashboard-trend');
 
+    // Touching the line shows the bubble of the nearest date, with that date's dreams.
+    const chart = visible(page, 'trend-chart');
+    const box = (await chart.boundingBox())!;
+    await page.mouse.click(box.x + 40, box.y + box.height / 2);
+    await expect(visible(page, 'trend-bubble')).toHaveText(/^\d+ dreams recorded$/);
+    await screenshot(page, 'dashboard-trend-bubble');
+
     for (const title of [
       'Your tracked dreams',
       'Your mood cloud be',

@@ -27,7 +27,7 @@ export function Legend({
   return (
     <View style={styles.legend} testID={testID} accessible accessibilityLabel={accessibilityLabel}>
       {lines.map((line) => (
-        <View key={line.key} style={styles.line}>
+        <View key={line.key} style={styles.line} testID="legend-line">
           <View style={[styles.dot, { backgroundColor: line.color, borderColor: theme.colors.border }]} />
           <Text style={bold ? { fontFamily: theme.fonts.bold } : undefined}>{line.text}</Text>
         </View>

@@ -25,9 +25,12 @@ export function ShareChart({ data, testID }: { data: ShareItem[]; testID?: strin
       <View style={styles.area}>
         <Svg width={WIDTH} height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
           <G x={WIDTH / 2} y={HEIGHT / 2}>
-            {slices(items).map((slice, index) => (
-              <Path key={index} d={slicePath(slice) ?? ''} fill={slice.data.color} testID="share-slice" />
-            ))}
+            {slices(items)
+              // A share of 0 has no angle and nothing to draw; the legend still lists it.
+              .filter((slice) => slice.endAngle > slice.startAngle)
+              .map((slice, index) => (
+                <Path key={index} d={slicePath(slice) ?? ''} fill={slice.data.color} testID="share-slice" />
+              ))}
           </G>
         </Svg>
       </View>

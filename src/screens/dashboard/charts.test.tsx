@@ -5,7 +5,8 @@ import { ColourChart } from './ColourChart';
 import { EmotionsChart } from './EmotionsChart';
 import { MoodChart } from './MoodChart';
 import { PeopleRanking } from './PeopleRanking';
-import { renderWithStore, preview, storeWith, tracked } from './testing';
+import { ShareChart } from './ShareChart';
+import { makeDreamsStore, renderWithStore, preview, storeWith, tracked } from './testing';
 import { ThingsAndPlacesList } from './ThingsAndPlacesList';
 import { TrackedDreamsChart } from './TrackedDreamsChart';
 
@@ -165,10 +166,7 @@ describe('ranked lists', () => {
 
 describe('TrackedDreamsChart', () => {
   it('without previews shows the empty-state message in a box 300 high', () => {
-    renderWithStore(
-      <TrackedDreamsChart statistics={tracked('0')} />,
-      jest.requireActual('./testing').makeDreamsStore(),
-    );
+    renderWithStore(<TrackedDreamsChart statistics={tracked('0')} />, makeDreamsStore());
     expect(screen.getByText('There are no statistics yet, add you first dream 😊')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('trend-chart-empty').props.style).height).toBe(300);
   });
@@ -178,12 +176,40 @@ describe('TrackedDreamsChart', () => {
       <TrackedDreamsChart
         statistics={tracked('2', { dream_previews: [preview('a', 'pleasant'), preview('b', 'neutral')] })}
       />,
-      jest.requireActual('./testing').makeDreamsStore(),
+      makeDreamsStore(),
     );
     expect(screen.getAllByTestId(/^trend-dot-/)).toHaveLength(1);
     expect(screen.getAllByTestId('trend-year-label')).toHaveLength(1);
     expect(screen.getByTestId('trend-chart').props.accessibilityLabel).toBe(
       'Tracked dreams: 2 dreams on 1 date in 2020; at most 2 dreams on one date',
+    );
+  });
+});
+
+describe('ShareChart', () => {
+  it('draws the later of equal shares first, with a legend line each', () => {
+    renderWithStore(
+      <ShareChart
+        testID="share"
+        data={[
+          { color: '#111111', value: 50, label: 'first' },
+          { color: '#222222', value: 50, label: 'second' },
+          { color: '#333333', value: 0, label: 'none' },
+        ]}
+      />,
+      makeDreamsStore(),
+    );
+    const slices = screen.getAllByTestId('share-slice');
+    expect(slices.map((slice) => slice.props.fill.payload)).toEqual([0xff222222, 0xff111111]);
+    expect(screen.getByText('second 50%')).toBeTruthy();
+    expect(screen.getByText('none 0%')).toBeTruthy();
+  });
+
+  it('an empty list draws no slices and no legend lines', () => {
+    renderWithStore(<ShareChart testID="share" data={[]} />, makeDreamsStore());
+    expect(screen.queryAllByTestId('share-slice')).toHaveLength(0);
+    expect(screen.getByTestId('share').findAll((node) => node.props.testID === 'legend-line')).toHaveLength(
+      0,
     );
   });
 });
