@@ -147,7 +147,7 @@ const components = {
     } as ViewStyle,
     // Typed text and error lines in the app's face too, not the system's.
     inputStyle: { fontSize: 16, paddingHorizontal: 8, fontFamily: fonts.regular } as TextStyle,
-    errorStyle: { marginBottom: 16, fontFamily: fonts.regular } as TextStyle,
+    errorStyle: { marginBottom: 16, marginHorizontal: 0, fontFamily: fonts.regular } as TextStyle,
   },
   ButtonGroup: {
     buttonStyle: { borderWidth: 0 } as ViewStyle,

@@ -38,6 +38,7 @@ export function CheckBox({ style, containerStyle, titleStyle, errorMessage, titl
 
 const styles = StyleSheet.create({
   container: { backgroundColor: 'transparent', borderWidth: 0, paddingHorizontal: 0 },
-  title: { fontWeight: 'normal', fontSize: 14 },
+  // A long title wraps beside the box instead of running off the screen.
+  title: { fontWeight: 'normal', fontSize: 14, flexShrink: 1 },
   error: { fontSize: 13 },
 });

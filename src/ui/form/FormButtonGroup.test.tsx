@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { FormInput } from './FormInput';
 import { FormButtonGroup, type ButtonElementProps, type GroupButton } from './FormButtonGroup';
+import { flatStyle } from '../testing';
 import { FormHarness, settle, valuesShown } from './testing';
 
 const drawn: ButtonElementProps[] = [];
@@ -144,6 +145,24 @@ describe('FormButtonGroup state display', () => {
     expect(drawn.length).toBe(drawsBefore);
     await press(screen, 'b');
     expect(drawn.length).toBeGreaterThan(drawsBefore);
+  });
+
+  it.each([
+    [false, { flex: 1, marginRight: 8, height: 60 }],
+    [true, { marginTop: 8, marginRight: 8, height: 60 }],
+  ])('lays buttons out by selection kind (multiple: %s)', (selectMultiple, expected) => {
+    const screen = drawGroup(undefined, { selectMultiple });
+    const style = flatStyle(screen.getByTestId('pick-a'));
+    expect(style).toMatchObject(expected);
+    // Free-standing buttons must not share the row, or a width from the caller would be ignored.
+    if (selectMultiple) expect(style.flex).toBeUndefined();
+    else expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({ borderRightWidth: 1, borderRightColor: '#dbdce1' });
+  });
+
+  it('lets the caller button style override size, and marks a selected button white without a border', () => {
+    const screen = drawGroup('a', { buttonStyle: { height: 40, width: 100 } });
+    expect(flatStyle(screen.getByTestId('pick-b'))).toMatchObject({ height: 40, width: 100 });
+    expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({ backgroundColor: '#ffffff', borderWidth: 0, borderRightWidth: 0 });
   });
 
   it('shows an empty label line when it has no label', () => {
