@@ -30,7 +30,7 @@ origins="http://localhost:$expo_port,http://127.0.0.1:$expo_port"
 [ -n "${lan_ip:-}" ] && origins="$origins,http://$lan_ip:$expo_port"
 
 JOURNAL_PORT="$port" JOURNAL_HOST="$host" JOURNAL_CORS_ORIGINS="${JOURNAL_CORS_ORIGINS:-$origins}" \
-  npx tsx service/src/main.ts &
+  node --import tsx service/src/main.ts &
 service_pid=$!
 trap 'kill "$service_pid" 2>/dev/null || true' EXIT INT TERM
 

@@ -8,7 +8,7 @@
 #   EXPO_PUBLIC_API_HOST  journal service the app talks to, host and API path (default: this local service, HOST:PORT/v3)
 #   EXPO_PUBLIC_API_PROTOCOL  http or https (default http)
 #   WEB_DIST              build folder (default dist-web)
-#   SKIP_BUILD=1          serve the build already in WEB_DIST
+#   SKIP_BUILD=1          serve the build already in WEB_DIST if it was made with the same settings
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,27 +22,42 @@ api_host_default="$host:$port/v3"
 export EXPO_PUBLIC_API_HOST="${EXPO_PUBLIC_API_HOST:-$api_host_default}"
 export EXPO_PUBLIC_API_PROTOCOL="${EXPO_PUBLIC_API_PROTOCOL:-http}"
 
-if [ "${SKIP_BUILD:-}" != "1" ] || [ ! -f "$dist/index.html" ]; then
+# The build records the settings it was made with; a build for other settings is never served.
+settings="$(env | grep '^EXPO_PUBLIC_' | sort)"
+if [ "${SKIP_BUILD:-}" = "1" ] && [ -f "$dist/index.html" ] && [ "$(cat "$dist/build-settings" 2>/dev/null)" = "$settings" ]; then
+  echo "Serving the earlier build in $dist"
+else
   echo "Building the web app for the journal service at $EXPO_PUBLIC_API_PROTOCOL://$EXPO_PUBLIC_API_HOST ..."
   # Expo writes EXPO_PUBLIC_* values into the code as it transforms it, and Metro's transform cache
   # does not know them: each set of settings keeps a cache of its own, or a rebuild with another
   # address would bring back the old one.
-  settings_key="$(env | grep '^EXPO_PUBLIC_' | sort | sha1sum | cut -c1-12)"
-  cache_dir="${TMPDIR:-/tmp}/dream-journal-metro-$settings_key"
+  cache_dir="${TMPDIR:-/tmp}/dream-journal-metro-$(printf '%s' "$settings" | sha1sum | cut -c1-12)"
   mkdir -p "$cache_dir"
   TMPDIR="$cache_dir" npx expo export --platform web --output-dir "$dist"
+  printf '%s' "$settings" >"$dist/build-settings"
 fi
 
 export JOURNAL_PORT="$port"
 export JOURNAL_HOST="$host"
-export JOURNAL_STATIC_DIR="$PWD/$dist"
+export JOURNAL_STATIC_DIR="$(cd "$dist" && pwd)"
 
 address="http://$host:$port"
 [ "$host" = "0.0.0.0" ] && address="http://127.0.0.1:$port"
-# Relay the service's output and point at the app once it is ready.
-npx tsx service/src/main.ts 2>&1 | while IFS= read -r line; do
-  printf '%s\n' "$line"
-  case "$line" in
-    *"listening on http://"*) printf '\nDream Journal is ready: open %s\n\n' "$address" ;;
-  esac
-done
+# Relay the service's output and point at the app once it is ready. The service runs as a direct
+# child, so stopping this script (Ctrl-C, or a signal to npm) stops the service too.
+relay() {
+  while IFS= read -r line; do
+    printf '%s\n' "$line"
+    case "$line" in
+      *"listening on http://"*) printf '\nDream Journal is ready: open %s\n\n' "$address" ;;
+    esac
+  done
+}
+node --import tsx service/src/main.ts > >(relay) 2>&1 &
+service_pid=$!
+trap 'kill -TERM "$service_pid" 2>/dev/null' INT TERM
+status=0
+wait "$service_pid" || status=$?
+# A signal interrupts the first wait; let the service finish shutting down.
+wait "$service_pid" 2>/dev/null || true
+exit "$status"
