@@ -1,6 +1,6 @@
-import { LinearProgress } from '@rneui/themed';
 
 import { customUseTheme } from './theme';
+import { ToolkitLinearProgress as LinearProgress } from './toolkit';
 
 /** An indeterminate progress bar, shown while data loads. */
 export function Loader({ testID = 'loader' }: { testID?: string }) {

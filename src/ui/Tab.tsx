@@ -1,13 +1,13 @@
-import { Tab as ToolkitTab, TabView, type TabItemProps as ToolkitTabItemProps } from '@rneui/themed';
+import type { TabItemProps as ToolkitTabItemProps } from '@rneui/themed';
 
 import { customUseTheme } from './theme';
-import { ToolkitTabItem } from './toolkit';
+import { ToolkitTab, ToolkitTabItem, ToolkitTabView } from './toolkit';
 
 /** The toolkit's tab bar; its items are `TabItem`s. */
 export const Tab = ToolkitTab;
 
 /** The toolkit's swipeable tab view. */
-export const TabVieww = TabView;
+export const TabVieww = ToolkitTabView;
 
 export type TabItemProps = ToolkitTabItemProps;
 

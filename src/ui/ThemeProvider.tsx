@@ -1,4 +1,4 @@
-import { ThemeProvider as ToolkitThemeProvider } from '@rneui/themed';
+import { ThemeProvider as ToolkitThemeProvider } from '@rneui/themed/dist/config';
 import type { ReactNode } from 'react';
 
 import { lightTheme } from './theme';

@@ -1,8 +1,8 @@
-import { Tooltip as ToolkitTooltip } from '@rneui/themed';
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { customUseTheme } from './theme';
+import { ToolkitTooltip } from './toolkit';
 
 export type TooltipProps = {
   visible: boolean;

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { registerCustomIconType } from '@rneui/themed';
+import { registerCustomIconType } from '@rneui/themed/dist/config';
 
 // The toolkit would otherwise pull every icon family (and its font) into the bundle; the app draws
 // all its glyphs from FontAwesome 5, so that one family is handed to the toolkit under its names.

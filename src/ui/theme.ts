@@ -1,4 +1,5 @@
-import { lightColors as toolkitLightColors, useTheme, type Colors, type ThemeSpacing } from '@rneui/themed';
+import type { Colors, ThemeSpacing } from '@rneui/themed';
+import { lightColors as toolkitLightColors, useTheme } from '@rneui/themed/dist/config';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Every named colour of the app. Screens use the colour roles below, never these directly. */

@@ -1,17 +1,31 @@
-// The toolkit's themed components, typed with their real properties: its own declarations type
-// them as a union that TypeScript reduces to "children only".
-import * as Themed from '@rneui/themed';
+// The toolkit's themed components, each imported from its own module: the toolkit's index would
+// pull every component it has (and their pictures) into the app bundle. They are typed here with
+// their real properties: the toolkit's declarations reduce them to "children only".
 import type {
-  ButtonGroupProps,
   ButtonProps,
   CardProps,
   CheckBoxProps,
   DividerProps,
   ImageProps,
   InputProps,
+  LinearProgressProps,
   TabItemProps,
+  TabProps,
+  TabViewProps,
   TextProps,
+  TooltipProps,
 } from '@rneui/themed';
+import ThemedButton from '@rneui/themed/dist/Button';
+import ThemedCard from '@rneui/themed/dist/Card';
+import ThemedCheckBox from '@rneui/themed/dist/CheckBox';
+import ThemedDivider from '@rneui/themed/dist/Divider';
+import ThemedImage from '@rneui/themed/dist/Image';
+import ThemedInput from '@rneui/themed/dist/Input';
+import ThemedLinearProgress from '@rneui/themed/dist/LinearProgress';
+import TabBar from '@rneui/themed/dist/Tab';
+import ThemedTabView from '@rneui/themed/dist/TabView';
+import ThemedText from '@rneui/themed/dist/Text';
+import ThemedTooltip from '@rneui/themed/dist/Tooltip';
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -20,15 +34,22 @@ import './icons';
 
 type WithChildren<P> = P & { children?: ReactNode };
 
-export const ToolkitText = Themed.Text as unknown as ComponentType<WithChildren<TextProps>>;
-export const ToolkitButton = Themed.Button as unknown as ComponentType<ButtonProps>;
-export const ToolkitInput = Themed.Input as unknown as ComponentType<InputProps & { ref?: Ref<TextInput> }>;
-export const ToolkitCard = Themed.Card as unknown as ComponentType<WithChildren<CardProps>> & {
+export const ToolkitText = ThemedText as unknown as ComponentType<WithChildren<TextProps>>;
+export const ToolkitButton = ThemedButton as unknown as ComponentType<ButtonProps>;
+export const ToolkitInput = ThemedInput as unknown as ComponentType<InputProps & { ref?: Ref<TextInput> }>;
+export const ToolkitCard = ThemedCard as unknown as ComponentType<WithChildren<CardProps>> & {
   Title: ComponentType<WithChildren<TextProps>>;
   Divider: ComponentType<DividerProps>;
 };
-export const ToolkitImage = Themed.Image as unknown as ComponentType<ImageProps>;
-export const ToolkitDivider = Themed.Divider as unknown as ComponentType<DividerProps>;
-export const ToolkitTabItem = Themed.Tab.Item as unknown as ComponentType<TabItemProps>;
-export const ToolkitCheckBox = Themed.CheckBox as unknown as ComponentType<CheckBoxProps>;
-export const ToolkitButtonGroup = Themed.ButtonGroup as unknown as ComponentType<ButtonGroupProps>;
+export const ToolkitImage = ThemedImage as unknown as ComponentType<ImageProps>;
+export const ToolkitDivider = ThemedDivider as unknown as ComponentType<DividerProps>;
+export const ToolkitTab = TabBar as unknown as ComponentType<WithChildren<TabProps>> & {
+  Item: ComponentType<TabItemProps>;
+};
+export const ToolkitTabItem = ToolkitTab.Item;
+export const ToolkitTabView = ThemedTabView as unknown as ComponentType<WithChildren<TabViewProps>> & {
+  Item: ComponentType<WithChildren<object>>;
+};
+export const ToolkitCheckBox = ThemedCheckBox as unknown as ComponentType<CheckBoxProps>;
+export const ToolkitLinearProgress = ThemedLinearProgress as unknown as ComponentType<LinearProgressProps>;
+export const ToolkitTooltip = ThemedTooltip as unknown as ComponentType<WithChildren<TooltipProps>>;
