@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { apiURL, expect, getTokens, openDrawer, pathOf, screenshot, signUp, storeSession, test, type Tokens } from './harness';
+import {
+  apiURL,
+  expect,
+  getTokens,
+  logInThroughUi,
+  openDrawer,
+  pathOf,
+  screenshot,
+  seedAccount,
+  signUp,
+  storeSession,
+  test,
+  type Tokens,
+} from './harness';
 
 /** The private screen on display (hidden screens of the drawer stay mounted behind it). */
 const shownGate = (page: Page) => page.getByTestId('session-gate').filter({ visible: true });
@@ -121,5 +134,15 @@ test.describe('the navigation frame', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page).toHaveTitle('Dashboard');
     await expect(shownGate(page)).toHaveCount(1);
+  });
+
+  test('logging in through the form opens the dashboard of the seeded account', async ({ page, journal }) => {
+    const user = await seedAccount(journal, { dreams: 3 });
+    const statistics = page.waitForResponse((reply) => reply.url() === `${apiURL}/statistics`);
+    await logInThroughUi(page, user);
+    await expect(page).toHaveTitle('Dashboard');
+    await expect(shownGate(page)).toHaveCount(1);
+    // The seeded dreams are the account's: the dashboard's statistics come back with content.
+    expect((await statistics).status()).toBe(200);
   });
 });
