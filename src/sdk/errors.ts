@@ -70,7 +70,13 @@ function hasMember(body: unknown, key: string): boolean {
 
 function messageText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    // A record such as {"toString": {}} has no text form; its JSON text still says what came.
+    return JSON.stringify(value) ?? '';
+  }
 }
 
 /** Picks the error for a refused call; the first matching rule wins. Always throws. */
