@@ -1,6 +1,6 @@
 // Random replies of a misbehaving journal service, and a fetch that plays them, for the
 // property tests of the API client and the stores.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ExpiredJwtTokenError, InvalidJwtTokenError, PoliciesAcceptanceError } from '../sdk/errors';
 
