@@ -1,0 +1,66 @@
+// What every browser bench stands on: the web builds, a journal service serving the app on the
+// build's port with a seeded account, and Chromium. Everything started here is stopped again, also
+// when the bench fails or is interrupted.
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { BenchService, type Tokens } from './service';
+import { webBuilds, type WebBuilds } from './web';
+
+export type BenchJournal = {
+  builds: WebBuilds;
+  service: BenchService;
+  browser: Browser;
+  tokens: Tokens;
+  username: string;
+  password: string;
+  /** Runs `stop` when the bench ends, before what was set up here is stopped. */
+  onEnd(stop: () => Promise<void> | void): void;
+};
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+async function cleanUp(): Promise<void> {
+  while (cleanups.length > 0) {
+    const next = cleanups.pop()!;
+    try {
+      await next();
+    } catch (error) {
+      console.error('cleaning up failed:', error);
+    }
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
+/** Sets up the journal with an account of `dreams` dreams, runs `bench`, and tears it all down. */
+export async function withBenchJournal(dreams: number, bench: (journal: BenchJournal) => Promise<void>): Promise<void> {
+  const username = 'benchdreamer';
+  const password = 'bench-dreams-1';
+  try {
+    const builds = await webBuilds();
+    cleanups.push(() => builds.dispose());
+    const service = new BenchService(builds.appDist, builds.port);
+    cleanups.push(() => service.stop());
+    await service.start();
+    await service.seed(username, password, dreams);
+    const tokens = await service.logIn(username, password);
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
+    await bench({ builds, service, browser, tokens, username, password, onEnd: (stop) => cleanups.push(stop) });
+  } finally {
+    await cleanUp();
+  }
+}
+
+/** Runs `main`, printing a failure as one clear message and ending with exit status 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}
