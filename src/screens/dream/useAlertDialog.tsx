@@ -2,7 +2,8 @@ import { Alert } from 'react-native';
 
 import type { AlertRequest } from './AlertDialog';
 
-// Phones have a system alert: nothing to draw in the page.
+// Phones have a system alert: nothing to draw in the page. (Same extension as the web
+// variant, or the bundler would pick this file for the browser too.)
 export function useAlertDialog() {
   const show = ({ title, message, buttons }: AlertRequest) => Alert.alert(title, message, buttons);
   return { show, element: null };

@@ -1,0 +1,240 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  createDreams,
+  expect,
+  getTokens,
+  screenshot,
+  seedAccount,
+  signUp,
+  storeSession,
+  test,
+  type Tokens,
+} from './harness';
+
+// Screens of the drawer stay mounted behind the one shown, so lookups keep to what is visible.
+const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+const journalCards = (page: Page) =>
+  page.locator('[data-testid^="journal-dream-"][role="button"]').filter({ visible: true });
+
+async function openWithSession(page: Page, tokens: Tokens, path: string): Promise<void> {
+  await page.goto('/login');
+  await storeSession(page, tokens);
+  await page.goto(path);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+test.describe('recording and browsing dreams', () => {
+  test('a dream with every section filled is saved, shown, edited and deleted', async ({ page }) => {
+    const tokens = await getTokens(await signUp());
+    // Two older dreams, so the new one has to come first by its date.
+    await createDreams(tokens, [
+      { title: 'An old dream', date_dream: '2023-01-05T08:00:00.000Z', is_private: true },
+      { title: 'A older dream', date_dream: '2022-06-01T08:00:00.000Z', is_private: true },
+    ]);
+    await openWithSession(page, tokens, '/journal');
+    await expect(journalCards(page)).toHaveCount(2);
+    await visible(page, 'header-new-dream').click();
+    await expect(visible(page, 'new-dream-screen')).toBeVisible();
+
+    const day = new Date();
+    day.setDate(day.getDate() - 3);
+    const ymd = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    await visible(page, 'dream-form-date').fill(ymd);
+    await expect(visible(page, 'new-dream-screen')).toContainText(ymd);
+
+    await visible(page, 'dream-form-mood-pleasant').click();
+    await visible(page, 'dream-form-emotion-joy').click();
+    await visible(page, 'dream-form-emotion-fear').click();
+    await visible(page, 'dream-form-color-sky-dark').click();
+    await visible(page, 'dream-form-color-red-light').click();
+    await visible(page, 'dream-form-role').click();
+    for (const [field, text] of [
+      ['people', 'My sister'],
+      ['places', 'The harbour'],
+      ['things', 'A red kite'],
+      ['themes', 'freedom'],
+      ['themes', 'flying'],
+    ]) {
+      await visible(page, `dream-form-${field}`).fill(text);
+      await visible(page, `dream-form-${field}-add`).click();
+    }
+    await visible(page, 'dream-form-presence-partly-in-dream').click();
+    await visible(page, 'dream-form-weirdness-high').click();
+    await visible(page, 'dream-form-title').fill('Flight over the harbour');
+    await visible(page, 'dream-form-narration').fill('I ran along the pier and lifted off above the boats.');
+    await visible(page, 'dream-form-color-sky-dark').scrollIntoViewIfNeeded();
+    await screenshot(page, 'dreams-form');
+
+    await visible(page, 'dream-form-submit').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    const first = journalCards(page).first();
+    await expect(first).toContainText('Flight over the harbour');
+    await expect(journalCards(page)).toHaveCount(3);
+    const human =
+      `${monthAbbreviations[day.getMonth()]} ${pad(day.getDate())}, ${day.getFullYear()}`.toUpperCase();
+    await expect(first.getByTestId('journal-dream-date')).toHaveText(human);
+    await expect(first.getByTestId('journal-dream-emotion-joy')).toBeVisible();
+    await expect(first.getByTestId('journal-dream-emotion-fear')).toBeVisible();
+    await expect(first.getByTestId('journal-dream-colour-sky-dark')).toHaveCSS(
+      'background-color',
+      'rgb(42, 149, 145)',
+    );
+    await expect(first.getByTestId('journal-dream-colour-red-light')).toHaveCSS(
+      'background-color',
+      'rgb(244, 151, 125)',
+    );
+    await expect(first).toContainText('freedom');
+    await expect(first).toContainText('flying');
+    await screenshot(page, 'dreams-journal');
+
+    await first.click();
+    const detail = visible(page, 'dream-screen');
+    await expect(detail).toBeVisible();
+    await expect(visible(page, 'dream-date')).toHaveText(human);
+    await expect(visible(page, 'dream-title')).toContainText('Flight over the harbour');
+    await expect(visible(page, 'dream-weirdness-label')).toHaveText('VERY WEIRD');
+    await expect(visible(page, 'dream-presence-label')).toHaveText('PART OF ME WAS IN THE DREAM');
+    await expect(visible(page, 'dream-narration')).toHaveText(
+      'I ran along the pier and lifted off above the boats.',
+    );
+    await expect(visible(page, 'dream-emotion-joy')).toContainText('Joy');
+    await expect(visible(page, 'dream-emotion-fear')).toContainText('Fear');
+    await expect(visible(page, 'dream-weirdness')).toHaveText('high');
+    await expect(visible(page, 'dream-colour-sky-dark')).toBeVisible();
+    await expect(visible(page, 'dream-colour-red-light')).toBeVisible();
+    for (const text of ['freedom', 'flying', 'A red kite', 'Emotions:', 'Colors:', 'Things:']) {
+      await expect(detail).toContainText(text);
+    }
+    await screenshot(page, 'dreams-detail');
+
+    // Edit the title; the journal shows it, and a second later so does the edit form.
+    await visible(page, 'dream-header-edit').click();
+    await expect(visible(page, 'edit-dream-screen')).toBeVisible();
+    await expect(visible(page, 'dream-form-title')).toHaveValue('Flight over the harbour');
+    await expect(visible(page, 'segment-Pleasant')).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, 'dream-form-color-sky-dark').getByTestId('swatch-checked')).toBeVisible();
+    await visible(page, 'dream-form-title').fill('Flight over the old harbour');
+    await visible(page, 'dream-form-submit').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(journalCards(page).first()).toContainText('Flight over the old harbour');
+    await page.waitForTimeout(1300);
+    await journalCards(page).first().click();
+    await expect(visible(page, 'dream-title')).toContainText('Flight over the old harbour');
+    await visible(page, 'dream-header-edit').click();
+    await expect(visible(page, 'dream-form-title')).toHaveValue('Flight over the old harbour');
+    await visible(page, 'header-back').click();
+
+    // Delete after confirming; cancelling first keeps it.
+    await expect(visible(page, 'dream-screen')).toBeVisible();
+    await visible(page, 'dream-header-delete').click();
+    await expect(page.getByText('Are you sure you want to delete this dream?')).toBeVisible();
+    await screenshot(page, 'dreams-delete-confirmation');
+    await page.getByTestId('alert-dialog-Cancel').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(visible(page, 'dream-screen')).toBeVisible();
+    await visible(page, 'dream-header-delete').click();
+    await page.getByTestId('alert-dialog-Delete').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(journalCards(page)).toHaveCount(2);
+    await expect(journalCards(page).first()).toContainText('An old dream');
+    await expect(visible(page, 'journal-screen')).not.toContainText('Flight over the old harbour');
+  });
+
+  test('a journal of 35 dreams pages through with the bar', async ({ page, journal }) => {
+    const user = await seedAccount(journal, { dreams: 35 });
+    await openWithSession(page, await getTokens(user), '/journal');
+    await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('35');
+    await expect(journalCards(page)).toHaveCount(10);
+    await screenshot(page, 'dreams-journal-seeded');
+
+    const button = (id: string) => visible(page, id);
+    const disabled = async (id: string) => (await button(id).getAttribute('aria-disabled')) === 'true';
+    const numbers = async () =>
+      page
+        .locator('[data-testid^="pagination-page-"]')
+        .filter({ visible: true })
+        .evaluateAll((nodes) =>
+          nodes.map((n) => n.getAttribute('data-testid')!.replace('pagination-page-', '')),
+        );
+
+    await button('pagination-bar').scrollIntoViewIfNeeded();
+    expect(await numbers()).toEqual(['1', '2', '3', '4']);
+    expect(await disabled('pagination-previous')).toBe(true);
+    expect(await disabled('pagination-page-1')).toBe(true);
+    expect(await disabled('pagination-next')).toBe(false);
+    await screenshot(page, 'dreams-pagination-first');
+    const firstTitles = await journalCards(page).allTextContents();
+
+    await button('pagination-next').click();
+    await expect.poll(() => disabled('pagination-page-2')).toBe(true);
+    expect(await disabled('pagination-previous')).toBe(false);
+    expect(await disabled('pagination-next')).toBe(false);
+    await expect(journalCards(page)).toHaveCount(10);
+    expect(await journalCards(page).allTextContents()).not.toEqual(firstTitles);
+
+    await button('pagination-page-4').click();
+    await expect.poll(() => disabled('pagination-next')).toBe(true);
+    expect(await disabled('pagination-page-4')).toBe(true);
+    await expect(journalCards(page)).toHaveCount(5);
+    await button('pagination-bar').scrollIntoViewIfNeeded();
+    await screenshot(page, 'dreams-pagination-last');
+
+    await button('pagination-previous').click();
+    await expect.poll(() => disabled('pagination-page-3')).toBe(true);
+    await button('pagination-page-1').click();
+    await expect.poll(() => disabled('pagination-previous')).toBe(true);
+    expect(await journalCards(page).allTextContents()).toEqual(firstTitles);
+
+    // The filtered list of one mood, from the dashboard.
+    await page.goto('/');
+    const bar = page.locator('[data-testid^="mood-bar-"]').filter({ visible: true }).first();
+    await bar.scrollIntoViewIfNeeded();
+    await bar.click();
+    await visible(page, 'view-dreams-button').click();
+    await expect(visible(page, 'dreams-list-title')).toContainText('Dreams with');
+    await screenshot(page, 'dreams-filtered-list');
+  });
+
+  test('a save that fails keeps the typed values and says so', async ({ page, journal }) => {
+    const tokens = await getTokens(await signUp());
+    await openWithSession(page, tokens, '/new-dream');
+    await expect(visible(page, 'new-dream-screen')).toBeVisible();
+    await visible(page, 'dream-form-title').fill('Lost at sea');
+    await visible(page, 'dream-form-mood-neutral').click();
+    await visible(page, 'dream-form-themes').fill('water');
+    await visible(page, 'dream-form-themes-add').click();
+
+    await journal.stop();
+    await visible(page, 'dream-form-submit').click();
+    await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream');
+    await expect(page).toHaveURL(/\/new-dream$/);
+    await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
+    await expect(visible(page, 'dream-form-title')).toBeEditable();
+    await expect(visible(page, 'segment-Neutral')).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, 'new-dream-screen')).toContainText('water');
+    await visible(page, 'dream-form-submit').scrollIntoViewIfNeeded();
+    await screenshot(page, 'dreams-save-failed');
+
+    // Once the service is back the same values go through.
+    await journal.start();
+    await visible(page, 'dream-form-submit').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(journalCards(page).first()).toContainText('Lost at sea');
+  });
+});
