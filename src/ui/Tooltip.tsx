@@ -1,12 +1,20 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { customUseTheme } from './theme';
-import { ToolkitTooltip } from './toolkit';
 
 export type TooltipProps = {
   visible: boolean;
-  /** What the bubble holds. */
+  /** What the bubble holds; touching it never closes the bubble. */
   content: ReactElement<object>;
   /** Asked for when the anchored child is pressed while the bubble is closed. */
   onOpen?: () => void;
@@ -14,50 +22,135 @@ export type TooltipProps = {
   onClose?: () => void;
   /** Moves the bubble (and its arrow) down by this much; up when negative. */
   topAdjustment?: number;
+  /** Extra look of the bubble, after its own. */
   contentStyle?: StyleProp<ViewStyle>;
-  /** The bubble's size: the toolkit lays the bubble out before its content. */
-  width?: number;
-  height?: number;
   children: ReactNode;
+  testID?: string;
 };
 
-/** A bubble anchored to its child; touching the bubble's content never closes it. */
-export function Tooltip({
-  visible,
-  content,
-  onOpen,
-  onClose,
-  topAdjustment = 0,
-  contentStyle,
-  width = 200,
-  height = 60,
-  children,
-}: TooltipProps) {
-  const { theme } = customUseTheme();
-  const bubble: ViewStyle = {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.sizes.borderRadius,
-    marginTop: topAdjustment,
+const ARROW_WIDTH = 15;
+const ARROW_HEIGHT = 20;
+const EDGE = 8;
+
+type Frame = { x: number; y: number; width: number; height: number };
+type Size = { width: number; height: number };
+
+/** Where the bubble goes: above the anchor when there is room, otherwise below it, kept on screen. */
+export function placeBubble(anchor: Frame, bubble: Size, windowWidth: number, topAdjustment = 0) {
+  const above = anchor.y - ARROW_HEIGHT - bubble.height >= EDGE;
+  const centre = anchor.x + anchor.width / 2;
+  const maxLeft = Math.max(EDGE, windowWidth - bubble.width - EDGE);
+  const left = Math.min(Math.max(centre - bubble.width / 2, EDGE), maxLeft);
+  // The arrow's tip touches the anchor; its base is the bubble's edge.
+  const tip = (above ? anchor.y : anchor.y + anchor.height) + topAdjustment;
+  const top = above ? tip - ARROW_HEIGHT - bubble.height : tip + ARROW_HEIGHT;
+  const arrowCentre = Math.min(Math.max(centre, left + ARROW_WIDTH), left + bubble.width - ARROW_WIDTH);
+  return { above, left, top, tip, arrowCentre };
+}
+
+/** A triangle drawn with borders: `grow` widens and deepens it, for an outline behind another. */
+function triangle(placed: ReturnType<typeof placeBubble>, colour: string, grow: number): ViewStyle {
+  const half = ARROW_WIDTH / 2 + grow;
+  const depth = ARROW_HEIGHT + grow;
+  const base: ViewStyle = {
+    position: 'absolute',
+    width: 0,
+    height: 0,
+    left: placed.arrowCentre - half,
+    borderLeftWidth: half,
+    borderRightWidth: half,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
   };
+  // Each triangle reaches one unit into the bubble, over its border, so the two read as one shape.
+  return placed.above
+    ? { ...base, top: placed.tip - depth - 1 + grow, borderTopWidth: depth + 1, borderTopColor: colour }
+    : { ...base, top: placed.tip - grow, borderBottomWidth: depth + 1, borderBottomColor: colour };
+}
+
+/**
+ * A bubble anchored to its child. Pressing the child opens it; pressing anywhere around the bubble
+ * closes it; its content stays usable and touching it keeps the bubble open.
+ */
+export function Tooltip({ visible, content, onOpen, onClose, topAdjustment = 0, contentStyle, children, testID }: TooltipProps) {
+  const { theme } = customUseTheme();
+  const window = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const [frame, setFrame] = useState<Frame | null>(null);
+  const [size, setSize] = useState<Size | null>(null);
+
+  const measure = useCallback(() => {
+    const node = anchor.current as (View & { measureInWindow?: View['measureInWindow'] }) | null;
+    node?.measureInWindow?.((x, y, width, height) => setFrame({ x, y, width, height }));
+  }, []);
+
+  // Measured whenever it opens (the anchor may have scrolled since) and when the window changes.
+  useEffect(() => {
+    if (visible) measure();
+  }, [visible, measure, window.width, window.height]);
+
+  const pressAnchor = () => {
+    if (visible) {
+      onClose?.();
+      return;
+    }
+    // Forget the last place so the bubble never flashes where the anchor used to be.
+    setFrame(null);
+    setSize(null);
+    onOpen?.();
+  };
+
+  const onBubbleLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const placed = frame && size ? placeBubble(frame, size, window.width, topAdjustment) : null;
+  const colours = theme.colors;
+
   return (
-    <ToolkitTooltip
-      visible={visible}
-      popover={content}
-      onOpen={onOpen}
-      onClose={onClose}
-      toggleOnPress
-      closeOnlyOnBackdropPress
-      withOverlay
-      overlayColor={theme.colors.transparent}
-      backgroundColor={theme.colors.white}
-      pointerColor={theme.colors.white}
-      pointerStyle={{ borderLeftWidth: 7.5, borderRightWidth: 7.5, borderBottomWidth: 20, marginTop: topAdjustment }}
-      containerStyle={[bubble, contentStyle]}
-      width={width}
-      height={height}
-    >
-      {children}
-    </ToolkitTooltip>
+    <>
+      <Pressable ref={anchor} collapsable={false} accessible={false} onPress={pressAnchor}>
+        {children}
+      </Pressable>
+      <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: colours.transparent }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        {placed ? (
+          <>
+            <View pointerEvents="none" style={triangle(placed, colours.border, 1)} />
+            <View pointerEvents="none" style={triangle(placed, colours.white, 0)} />
+          </>
+        ) : null}
+        <View
+          onLayout={onBubbleLayout}
+          testID={testID}
+          style={[
+            styles.bubble,
+            {
+              backgroundColor: colours.white,
+              borderColor: colours.border,
+              borderRadius: theme.sizes.borderRadius,
+              maxWidth: window.width - 2 * EDGE,
+            },
+            placed ? { left: placed.left, top: placed.top } : styles.measuring,
+            contentStyle,
+          ]}
+        >
+          {content}
+        </View>
+      </Modal>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  bubble: { position: 'absolute', borderWidth: 1, padding: 4 },
+  // Laid out once out of sight to learn its size, then placed.
+  measuring: { left: 0, top: 0, opacity: 0 },
+});
