@@ -59,6 +59,7 @@ test.describe('recording and browsing dreams', () => {
     await expect(visible(page, 'new-dream-screen')).toContainText(ymd);
 
     await visible(page, 'dream-form-mood-pleasant').click();
+    await screenshot(page, 'dreams-form-top');
     await visible(page, 'dream-form-emotion-joy').click();
     await visible(page, 'dream-form-emotion-fear').click();
     await visible(page, 'dream-form-color-sky-dark').click();
@@ -76,6 +77,7 @@ test.describe('recording and browsing dreams', () => {
     }
     await visible(page, 'dream-form-presence-partly-in-dream').click();
     await visible(page, 'dream-form-weirdness-high').click();
+    await screenshot(page, 'dreams-form-choices');
     await visible(page, 'dream-form-title').fill('Flight over the harbour');
     await visible(page, 'dream-form-narration').fill('I ran along the pier and lifted off above the boats.');
     await visible(page, 'dream-form-color-sky-dark').scrollIntoViewIfNeeded();
@@ -203,11 +205,18 @@ test.describe('recording and browsing dreams', () => {
 
     // The filtered list of one mood, from the dashboard.
     await page.goto('/');
-    const bar = page.locator('[data-testid^="mood-bar-"]').filter({ visible: true }).first();
+    const bar = page
+      .locator(
+        '[data-testid="mood-bar-pleasant"], [data-testid="mood-bar-neutral"], [data-testid="mood-bar-unpleasant"]',
+      )
+      .filter({ visible: true })
+      .first();
     await bar.scrollIntoViewIfNeeded();
     await bar.click();
     await visible(page, 'view-dreams-button').click();
-    await expect(visible(page, 'dreams-list-title')).toContainText('Dreams with');
+    await expect(visible(page, 'dreams-list-title')).toHaveText(
+      /^Dreams with (pleasant|neutral|unpleasant) mood$/,
+    );
     await screenshot(page, 'dreams-filtered-list');
   });
 

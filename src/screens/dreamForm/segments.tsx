@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
   },
-  fill: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%', borderWidth: StyleSheet.hairlineWidth },
   veil: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });

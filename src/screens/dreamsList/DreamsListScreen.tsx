@@ -87,7 +87,12 @@ export function DreamsListCard({
       style={{ marginBottom: unit * 2 }}
     >
       {({ pressed }) => (
-        <Card containerStyle={pressed ? { backgroundColor: theme.colors.backgroundPrimaryDark } : undefined}>
+        <Card
+          containerStyle={[
+            theme.components.Card.containerStyle,
+            pressed && { backgroundColor: theme.colors.backgroundPrimaryDark },
+          ]}
+        >
           <View style={styles.cardRow}>
             <View style={{ marginRight: unit * 2 }}>
               <View style={styles.monthRow}>
