@@ -13,7 +13,6 @@ import type {
   TabProps,
   TabViewProps,
   TextProps,
-  TooltipProps,
 } from '@rneui/themed';
 import ThemedButton from '@rneui/themed/dist/Button';
 import ThemedCard from '@rneui/themed/dist/Card';
@@ -25,7 +24,6 @@ import ThemedLinearProgress from '@rneui/themed/dist/LinearProgress';
 import TabBar from '@rneui/themed/dist/Tab';
 import ThemedTabView from '@rneui/themed/dist/TabView';
 import ThemedText from '@rneui/themed/dist/Text';
-import ThemedTooltip from '@rneui/themed/dist/Tooltip';
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -52,4 +50,3 @@ export const ToolkitTabView = ThemedTabView as unknown as ComponentType<WithChil
 };
 export const ToolkitCheckBox = ThemedCheckBox as unknown as ComponentType<CheckBoxProps>;
 export const ToolkitLinearProgress = ThemedLinearProgress as unknown as ComponentType<LinearProgressProps>;
-export const ToolkitTooltip = ThemedTooltip as unknown as ComponentType<WithChildren<TooltipProps>>;
