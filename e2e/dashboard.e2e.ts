@@ -163,6 +163,8 @@ test.describe('the statistics dashboard', () => {
 
     const heading = `Dreams with ${share.mood} mood`;
     await expect(visible(page, 'dreams-list-title')).toHaveText(heading);
+    // The bubble is gone at once rather than fading out over the list.
+    expect(await visible(page, 'view-dreams-button').count()).toBe(0);
     const entries = page.locator('[data-testid^="dreams-list-dream-"]').filter({ visible: true });
     await expect(entries).toHaveCount(share.uuids.length);
     // The list keeps the service's order of the previews.
@@ -195,10 +197,11 @@ test.describe('the statistics dashboard', () => {
     await expect(page.locator('[data-testid^="dreams-list-dream-"]').filter({ visible: true })).toHaveCount(count);
   });
 
-  test('saving a new dream brings the dashboard back with the new count by itself', async ({ page }) => {
-    const tokens = await getTokens(await signUp());
+  test('saving a new dream brings the dashboard back with the new count by itself', async ({ page, journal }) => {
+    const tokens = await getTokens(await seedAccount(journal, { dreams: 3 }));
     await openDashboard(page, tokens);
-    await expect(tileValue(page, 'trackedDreams')).toHaveText('0');
+    await expect(tileValue(page, 'trackedDreams')).toHaveText('3');
+    await expect(visible(page, 'mood-chart')).toBeVisible();
 
     await visible(page, 'header-new-dream').click();
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
@@ -210,9 +213,9 @@ test.describe('the statistics dashboard', () => {
     await visible(page, 'header-menu').click();
     await visible(page, 'drawer-dashboard').click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(tileValue(page, 'trackedDreams')).toHaveText('1');
+    await expect(tileValue(page, 'trackedDreams')).toHaveText('4');
     await expect(visible(page, 'trend-chart')).toBeVisible();
-    await expect(visible(page, 'empty-state-message')).toHaveCount(0);
+    await expect(visible(page, 'mood-chart')).toBeVisible();
   });
 
   test('a new account shows the empty state, the tiles 0, 0, -, - and no content sections', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { curveNatural, line } from 'd3-shape';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { formatYear } from '../../i18n/dates';
 import { getTrendPoints, type TrendPoint } from '../../stores/chartData';
@@ -65,7 +65,7 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
   const chosen = selected !== null ? layout.dots[selected] : undefined;
   const bubbleText = chosen ? `${chosen.count} dreams recorded` : '';
   const bubble = chosen
-    ? bubbleBeside(chosen, { width: bubbleText.length * 7 + 20, height: BUBBLE_HEIGHT }, { width, height })
+    ? bubbleBeside(chosen, { width: bubbleText.length * 6 + 20, height: BUBBLE_HEIGHT }, { width, height })
     : undefined;
 
   return (
@@ -81,6 +81,12 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
       onResponderMove={select}
     >
       <Svg width={width} height={height}>
+        <Defs>
+          {/* The spline swings past the lowest points between them; the axis line is its floor. */}
+          <ClipPath id="trend-line-area">
+            <Rect x={0} y={0} width={width} height={layout.axis.y} />
+          </ClipPath>
+        </Defs>
         <Line
           x1={layout.axis.x1}
           x2={layout.axis.x2}
@@ -103,7 +109,13 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
             {formatYear(points[label.index].x)}
           </SvgText>
         ))}
-        <Path d={path} stroke={theme.colors.grey3} strokeWidth={1} fill="none" />
+        <Path
+          d={path}
+          stroke={theme.colors.grey3}
+          strokeWidth={1}
+          fill="none"
+          clipPath="url(#trend-line-area)"
+        />
         {dots.map((dot, index) => (
           <Circle
             key={index}

@@ -5,6 +5,7 @@ import { customUseNavigation } from '../../navigation/customUseNavigation';
 import type { DreamListTitle } from '../../navigation/routes';
 import type { DreamPreview } from '../../stores/chartData';
 import { Button, customUseTheme, FontAwesome5, Tooltip } from '../../ui';
+import './toolkitWebShim';
 import { useDashboardServices } from './useDreamsStore';
 
 export interface ViewDreamsTooltipProps {
@@ -25,6 +26,9 @@ export function ViewDreamsTooltip({
   testID,
 }: ViewDreamsTooltipProps) {
   const [open, setOpen] = useState(false);
+  // Leaving for the list drops the bubble at once: closed normally, it would fade out over the
+  // next screen.
+  const [generation, setGeneration] = useState(0);
   const navigation = customUseNavigation();
   const { intl } = useDashboardServices();
   const { theme } = customUseTheme();
@@ -32,11 +36,13 @@ export function ViewDreamsTooltip({
 
   const viewDreams = () => {
     setOpen(false);
+    setGeneration((n) => n + 1);
     navigation.navigate('dreamsList', { dreams, title: listTitle });
   };
 
   return (
     <Tooltip
+      key={generation}
       visible={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
