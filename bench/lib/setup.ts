@@ -57,10 +57,14 @@ export async function withBenchJournal(dreams: number, bench: (journal: BenchJou
   }
 }
 
-/** Runs `main`, printing a failure as one clear message and ending with exit status 1. */
+/** A figure outside its limit: reported as its message alone. */
+export class BenchFailure extends Error {}
+
+/** Runs `main`; a failure ends it with exit status 1 (with the stack when it is not a figure's). */
 export function runBench(main: () => Promise<void>): void {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    if (error instanceof BenchFailure) console.error(error.message);
+    else console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     process.exit(1);
   });
 }
