@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 
 import { customUseNavigation } from '../../navigation/customUseNavigation';
 import type { DreamListTitle } from '../../navigation/routes';
 import type { DreamPreview } from '../../stores/chartData';
 import { Button, customUseTheme, FontAwesome5, Tooltip } from '../../ui';
-import './toolkitWebShim';
 import { useDashboardServices } from './useDreamsStore';
 
 export interface ViewDreamsTooltipProps {
@@ -26,9 +25,6 @@ export function ViewDreamsTooltip({
   testID,
 }: ViewDreamsTooltipProps) {
   const [open, setOpen] = useState(false);
-  // Leaving for the list drops the bubble at once: closed normally, it would fade out over the
-  // next screen.
-  const [generation, setGeneration] = useState(0);
   const navigation = customUseNavigation();
   const { intl } = useDashboardServices();
   const { theme } = customUseTheme();
@@ -36,13 +32,14 @@ export function ViewDreamsTooltip({
 
   const viewDreams = () => {
     setOpen(false);
-    setGeneration((n) => n + 1);
     navigation.navigate('dreamsList', { dreams, title: listTitle });
   };
 
   return (
     <Tooltip
-      key={generation}
+      testID="view-dreams-bubble"
+      // On Android the window's coordinates start under the status bar.
+      topAdjustment={Platform.OS === 'android' ? -(StatusBar.currentHeight ?? 0) : 0}
       visible={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
@@ -60,7 +57,7 @@ export function ViewDreamsTooltip({
         />
       }
     >
-      {/* The toolkit's bubble measures where it was pressed, so the press goes through it. */}
+      {/* The bubble's own anchor takes the press, so it can measure where the content is. */}
       <View
         accessible
         accessibilityRole="button"

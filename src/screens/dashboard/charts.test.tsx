@@ -60,6 +60,14 @@ describe('MoodChart', () => {
     expect(screen.queryByTestId('view-dreams-button')).toBeNull();
   });
 
+  it('a press outside the bubble closes it and goes nowhere', async () => {
+    renderWithStore(<MoodChart />, await storeWith(tracked('1', { dream_previews: [preview('a', 'neutral')] })));
+    fireEvent.press(screen.getByTestId('mood-bar-neutral'));
+    fireEvent.press(await screen.findByTestId('view-dreams-bubble-backdrop'));
+    expect(screen.queryByTestId('view-dreams-button')).toBeNull();
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
   it('draws bars as wide as their shares, in mood order, with a legend of labels and shares', async () => {
     renderWithStore(
       <MoodChart />,
