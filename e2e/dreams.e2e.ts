@@ -146,6 +146,7 @@ test.describe('recording and browsing dreams', () => {
     await expect(visible(page, 'dream-screen')).toBeVisible();
     await visible(page, 'dream-header-delete').click();
     await expect(page.getByText('Are you sure you want to delete this dream?')).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, 'dreams-delete-confirmation');
     await page.getByTestId('alert-dialog-Cancel').click();
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
@@ -220,7 +221,7 @@ test.describe('recording and browsing dreams', () => {
     await screenshot(page, 'dreams-filtered-list');
   });
 
-  test('a save that fails keeps the typed values and says so', async ({ page, journal }) => {
+  test('a save or a deletion that fails keeps what was there and says so', async ({ page, journal }) => {
     const tokens = await getTokens(await signUp());
     await openWithSession(page, tokens, '/new-dream');
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
@@ -245,5 +246,27 @@ test.describe('recording and browsing dreams', () => {
     await visible(page, 'dream-form-submit').click();
     await expect(page).toHaveURL(/\/journal$/);
     await expect(journalCards(page).first()).toContainText('Lost at sea');
+
+    // A deletion that fails says so in the page's own dialog; "ok" lets the user try again.
+    await journalCards(page).first().click();
+    await expect(visible(page, 'dream-screen')).toBeVisible();
+    await journal.stop();
+    await visible(page, 'dream-header-delete').click();
+    await page.getByTestId('alert-dialog-Delete').click();
+    await expect(page.getByTestId('alert-dialog')).toContainText(
+      'There was an error when deleting the dream, please try again.',
+    );
+    await page.waitForTimeout(400); // let the dialog finish fading in
+    await screenshot(page, 'dreams-delete-failed');
+    await page.getByTestId('alert-dialog-ok').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dream\//);
+    await journal.start();
+    await visible(page, 'dream-header-delete').click();
+    await page.getByTestId('alert-dialog-Delete').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(visible(page, 'journal-screen')).toContainText(
+      'Nothing here yet, perhaps a little nap can help? 😇',
+    );
   });
 });
