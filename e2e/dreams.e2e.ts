@@ -47,7 +47,11 @@ test.describe('recording and browsing dreams', () => {
       { title: 'An old dream', date_dream: '2023-01-05T08:00:00.000Z', is_private: true },
       { title: 'A older dream', date_dream: '2022-06-01T08:00:00.000Z', is_private: true },
     ]);
-    await openWithSession(page, tokens, '/journal');
+    // From the dashboard, which stays set up behind the other screens and reloads with them.
+    await openWithSession(page, tokens, '/');
+    await expect(visible(page, 'dashboard-page')).toBeVisible();
+    await visible(page, 'header-menu').click();
+    await visible(page, 'drawer-journal').click();
     await expect(journalCards(page)).toHaveCount(2);
     await visible(page, 'header-new-dream').click();
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
