@@ -41,9 +41,19 @@ export type UploadableFile = Blob | { uri: string; name: string; type: string };
 /** The journal reply, with its `statistics` member as a map of that record's members. */
 export type JournalReply = Record<string, unknown> & { statistics: Map<string, unknown> };
 
-/** A path argument always fills exactly one segment, so it cannot reach another route. */
+/**
+ * A path argument always fills exactly one segment, so it cannot reach another route. An empty,
+ * "." or ".." segment would be dropped or resolved into the parent route by the URL parser, and
+ * a lone surrogate has no address form: no record has such an id, so they are refused unsent.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new SdkError(`Invalid path argument "${text}".`);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new SdkError('Invalid path argument.');
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -187,7 +197,7 @@ export class SdkClient {
     )) as GetUserResponseLayout;
   }
 
-  updateUser(values: UpdateUserRequestLayout): Promise<unknown> {
+  async updateUser(values: UpdateUserRequestLayout): Promise<unknown> {
     const body = {
       first_name: values.firstName,
       last_name: values.lastName,
@@ -207,7 +217,7 @@ export class SdkClient {
     );
   }
 
-  deleteUser(uuid: string): Promise<unknown> {
+  async deleteUser(uuid: string): Promise<unknown> {
     return this.call(
       { method: 'DELETE', path: '/users/' + pathSegment(uuid), auth: true },
       `Cannot delete user ${uuid}.`,
@@ -221,7 +231,7 @@ export class SdkClient {
     );
   }
 
-  requestEmailChange(uuid: string, addresses: RequestEmailChangeLayout): Promise<unknown> {
+  async requestEmailChange(uuid: string, addresses: RequestEmailChangeLayout): Promise<unknown> {
     return this.call(
       {
         method: 'POST',
@@ -346,7 +356,7 @@ export class SdkClient {
     );
   }
 
-  deleteUserDataExport(id: string | number): Promise<unknown> {
+  async deleteUserDataExport(id: string | number): Promise<unknown> {
     return this.checked(
       { method: 'DELETE', path: '/users/self/data_exports/' + pathSegment(id), auth: true },
       'Cannot delete data export.',
