@@ -108,6 +108,29 @@ describe('DreamHeader deletion', () => {
     expect(alertSpy.mock.calls.filter(([title]) => title === 'Error')).toHaveLength(2);
   });
 
+  it('shows one error dialog at a time across headers, and a closed header frees the next one', async () => {
+    const api = fakePrivateSdk({ deleteDream: jest.fn(() => Promise.reject(new Error('boom'))) });
+    const first = setup({ dreamId: 'd-1', goBackTo: { route: 'journal' } }, api);
+    fireEvent.press(screen.getByTestId('dream-header-delete'));
+    await pressAlertButton('Delete');
+    const errors = () => alertSpy.mock.calls.filter(([title]) => title === 'Error').length;
+    expect(errors()).toBe(1);
+
+    // Another failure while the dialog is up shows nothing more.
+    await act(async () => {
+      await first.dreamsStore.resetDeleteDreamRequest();
+      await first.dreamsStore.deleteDream('d-1');
+    });
+    expect(errors()).toBe(1);
+
+    // The header goes away without "ok" (the page's dialog goes with it): the next failure is shown.
+    screen.unmount();
+    setup({ dreamId: 'd-2', goBackTo: { route: 'journal' } }, api);
+    fireEvent.press(screen.getByTestId('dream-header-delete'));
+    await pressAlertButton('Delete');
+    expect(errors()).toBe(2);
+  });
+
   it('clears a deletion that just succeeded when it is first shown, without navigating again', async () => {
     const dreamsStore = makeDreamsStore();
     await act(async () => {

@@ -42,6 +42,16 @@ export const DreamHeader = observer(function DreamHeader({
     dreamsStore.resetDeleteDreamRequest();
   }, [dreamsStore]);
 
+  // A dialog drawn in the page goes away with its header; the flag must not outlive it, or no
+  // later failure could ever be reported.
+  const ownsErrorDialog = useRef(false);
+  useEffect(
+    () => () => {
+      if (ownsErrorDialog.current) errorDialogShowing = false;
+    },
+    [],
+  );
+
   const deleteTag = dreamsStore.deleteDreamRequest._tag;
   useEffect(() => {
     // Read from the store, not the render: the reset above may have just run.
@@ -50,6 +60,7 @@ export const DreamHeader = observer(function DreamHeader({
       navigation.navigate('journal');
     } else if (request._tag === 'RemoteFailure' && !errorDialogShowing) {
       errorDialogShowing = true;
+      ownsErrorDialog.current = true;
       show({
         title: 'Error',
         message: 'There was an error when deleting the dream, please try again.',
@@ -59,6 +70,7 @@ export const DreamHeader = observer(function DreamHeader({
             onPress: () => {
               dreamsStore.resetDeleteDreamRequest();
               errorDialogShowing = false;
+              ownsErrorDialog.current = false;
             },
           },
         ],
