@@ -17,7 +17,9 @@ runBench(() =>
       const page = await context.newPage();
       await page.goto(`${service.url}/journal`);
       const firstPage = await service.pageUuids(tokens, 1);
-      await Promise.all(firstPage.map((uuid) => page.locator(cardSelector(uuid)).filter({ visible: true }).waitFor()));
+      await Promise.all(
+        firstPage.map((uuid) => page.locator(cardSelector(uuid)).filter({ visible: true }).waitFor()),
+      );
       await installProbeNow(page);
 
       const pressed: number[] = [];
@@ -37,26 +39,31 @@ runBench(() =>
         }
         // The same request the screen made, with the session the app holds now.
         raw.push(
-          await page.evaluate(async (url) => {
-            const started = performance.now();
-            const reply = await fetch(url, {
-              headers: {
-                Authorization: `Bearer ${localStorage.getItem('token')}`,
-                Accept: 'application/hal+json',
-              },
-              cache: 'no-store',
-            });
-            const text = await reply.text();
-            const took = performance.now() - started;
-            if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${text.slice(0, 200)}`);
-            return took;
-          }, `${service.apiUrl}${journalPagePath(n)}`),
+          await page.evaluate(
+            async (url) => {
+              const started = performance.now();
+              const reply = await fetch(url, {
+                headers: {
+                  Authorization: `Bearer ${localStorage.getItem('token')}`,
+                  Accept: 'application/hal+json',
+                },
+                cache: 'no-store',
+              });
+              const text = await reply.text();
+              const took = performance.now() - started;
+              if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${text.slice(0, 200)}`);
+              return took;
+            },
+            `${service.apiUrl}${journalPagePath(n)}`,
+          ),
         );
       }
 
       const pressMedian = median(pressed);
       const rawMedian = median(raw);
-      console.log(`journal of ${dreamCount} dreams, pages 2 to ${presses + 1} pressed in the bar, medians (ms per page)`);
+      console.log(
+        `journal of ${dreamCount} dreams, pages 2 to ${presses + 1} pressed in the bar, medians (ms per page)`,
+      );
       console.log(`press to cards drawn:  ${ms(pressMedian)}   (${runs(pressed)})`);
       console.log(`raw request of a page: ${ms(rawMedian)}   (${runs(raw)})`);
       console.log(`journal page ratio: ${(pressMedian / rawMedian).toFixed(1)}x the raw request`);

@@ -37,7 +37,9 @@ runBench(() =>
         timePress(p, () => visibleTestId(p, button).click(), cardsOf(to), `journal page ${to}`);
 
       await page.goto(`${service.url}/journal`);
-      await Promise.all(uuidsOf[1].map((uuid) => page.locator(cardSelector(uuid)).filter({ visible: true }).waitFor()));
+      await Promise.all(
+        uuidsOf[1].map((uuid) => page.locator(cardSelector(uuid)).filter({ visible: true }).waitFor()),
+      );
       await installProbeNow(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
@@ -49,7 +51,9 @@ runBench(() =>
       const back = await afterCollection(cdp);
 
       const ratio = back.heap / first.heap;
-      console.log(`journal of ${dreamCount} dreams, paged with the bar to page ${pages} and back, after forced GC`);
+      console.log(
+        `journal of ${dreamCount} dreams, paged with the bar to page ${pages} and back, after forced GC`,
+      );
       const line = (label: string, r: Reading) => console.log(`${label.padEnd(24)}${describe(r)}`);
       line('after the first page:', first);
       line(`at page ${pages}:`, deepest);

@@ -28,14 +28,14 @@ async function load(
   path: string,
   conditions: Awaited[],
   what: string,
-  tokens?: Tokens,
+  { tokens, landsOn }: { tokens?: Tokens; landsOn?: string } = {},
 ): Promise<number> {
   const context = await phoneContext(browser, origin, tokens);
   try {
     const page = await context.newPage();
     const { drawn } = await timeNavigation(page, origin + path, conditions, what);
-    if (what === 'the login screen' && new URL(page.url()).pathname !== '/login') {
-      throw new Error(`Opening the app without a session led to ${page.url()}, not the login screen`);
+    if (landsOn !== undefined && new URL(page.url()).pathname !== landsOn) {
+      throw new Error(`Opening ${path} drew ${what} at ${page.url()}, not at ${landsOn}`);
     }
     return drawn;
   } finally {
@@ -54,8 +54,13 @@ runBench(() =>
     for (let round = -1; round < rounds; round++) {
       // Interleaved, so a slow moment of the machine falls on all three alike.
       const blank = await load(browser, blankService.url, '/', blankDrawn, 'the blank app');
-      const login = await load(browser, service.url, '/', loginReady, 'the login screen');
-      const dashboard = await load(browser, service.url, '/', dashboardDrawn, 'the dashboard', tokens);
+      const login = await load(browser, service.url, '/', loginReady, 'the login screen', {
+        landsOn: '/login',
+      });
+      const dashboard = await load(browser, service.url, '/', dashboardDrawn, 'the dashboard', {
+        tokens,
+        landsOn: '/',
+      });
       if (round < 0) continue;
       samples.blank.push(blank);
       samples.login.push(login);
@@ -65,10 +70,14 @@ runBench(() =>
     const blank = median(samples.blank);
     const login = median(samples.login);
     const dashboard = median(samples.dashboard);
-    console.log(`start-up in headless Chromium at 390 × 844, empty cache, median of ${rounds} runs (ms per run)`);
+    console.log(
+      `start-up in headless Chromium at 390 × 844, empty cache, median of ${rounds} runs (ms per run)`,
+    );
     console.log(`blank Expo app, first render:          ${ms(blank)}   (${runs(samples.blank)})`);
     console.log(`login screen ready for a press:        ${ms(login)}   (${runs(samples.login)})`);
-    console.log(`dashboard of ${dreamCount} dreams, session kept: ${ms(dashboard)}   (${runs(samples.dashboard)})`);
+    console.log(
+      `dashboard of ${dreamCount} dreams, session kept: ${ms(dashboard)}   (${runs(samples.dashboard)})`,
+    );
     console.log(`login start-up ratio: ${(login / blank).toFixed(2)}x the blank app`);
     console.log(`dashboard start-up ratio: ${(dashboard / blank).toFixed(2)}x the blank app`);
   }),

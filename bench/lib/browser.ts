@@ -98,7 +98,10 @@ function installProbe(initial: Awaited[] | null): void {
       probe.error = undefined;
       let start = startOnPress ? Number.NaN : 0;
       if (startOnPress) {
-        window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+        window.addEventListener('pointerdown', () => (start = performance.now()), {
+          capture: true,
+          once: true,
+        });
       }
       const frame = () => {
         if (mine !== generation) return;
@@ -125,10 +128,14 @@ function installProbe(initial: Awaited[] | null): void {
 
 async function awaitProbe(page: Page, what: string, timeout: number): Promise<Timing> {
   try {
-    await page.waitForFunction(() => window.__benchProbe?.result !== undefined || window.__benchProbe?.error, null, {
-      timeout,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => window.__benchProbe?.result !== undefined || window.__benchProbe?.error,
+      null,
+      {
+        timeout,
+        polling: 50,
+      },
+    );
   } catch {
     throw new Error(`${what} was not drawn within ${timeout / 1000} s (page at ${page.url()})`);
   }
@@ -183,4 +190,5 @@ export async function installProbeNow(page: Page): Promise<void> {
 export const cardSelector = (uuid: string): string => `[data-testid="journal-dream-${uuid}"]`;
 
 /** Visible elements with this test id (screens of the drawer stay mounted behind the one shown). */
-export const visibleTestId = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+export const visibleTestId = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true });

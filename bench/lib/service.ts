@@ -14,7 +14,9 @@ export function freePort(): Promise<number> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -67,7 +69,9 @@ export class BenchService {
       child.stderr!.on('data', onData);
       child.once('exit', (code, signal) => {
         clearTimeout(timer);
-        reject(new Error(`The journal service ended (${signal ?? code}) before it was ready:\n${this.output}`));
+        reject(
+          new Error(`The journal service ended (${signal ?? code}) before it was ready:\n${this.output}`),
+        );
       });
     });
   }
@@ -104,7 +108,11 @@ export class BenchService {
           '--seed',
           '7',
         ],
-        { cwd: repoRoot, env: { ...process.env, JOURNAL_DATA_DIR: this.dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
+        {
+          cwd: repoRoot,
+          env: { ...process.env, JOURNAL_DATA_DIR: this.dataDir },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
       );
       let out = '';
       child.stdout.on('data', (c: Buffer) => (out += c.toString()));
@@ -144,4 +152,5 @@ export class BenchService {
 }
 
 /** The request the journal screen makes for a page (below the API root). */
-export const journalPagePath = (page: number): string => `/dreams?order[dateDream]=desc&order[id]=desc&page=${page}`;
+export const journalPagePath = (page: number): string =>
+  `/dreams?order[dateDream]=desc&order[id]=desc&page=${page}`;

@@ -38,7 +38,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 /** Sets up the journal with an account of `dreams` dreams, runs `bench`, and tears it all down. */
-export async function withBenchJournal(dreams: number, bench: (journal: BenchJournal) => Promise<void>): Promise<void> {
+export async function withBenchJournal(
+  dreams: number,
+  bench: (journal: BenchJournal) => Promise<void>,
+): Promise<void> {
   const username = 'benchdreamer';
   const password = 'bench-dreams-1';
   try {
@@ -51,7 +54,15 @@ export async function withBenchJournal(dreams: number, bench: (journal: BenchJou
     const tokens = await service.logIn(username, password);
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    await bench({ builds, service, browser, tokens, username, password, onEnd: (stop) => cleanups.push(stop) });
+    await bench({
+      builds,
+      service,
+      browser,
+      tokens,
+      username,
+      password,
+      onEnd: (stop) => cleanups.push(stop),
+    });
   } finally {
     await cleanUp();
   }

@@ -4,7 +4,16 @@
 // scripts/bench.sh builds both once into BENCH_WEB_DIR for every bench of the run; a bench run on
 // its own builds them into a temporary folder and removes it afterwards.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -35,7 +44,10 @@ function expoExport(projectDir: string, outDir: string, env: Record<string, stri
 
 function writeBlankApp(dir: string): void {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
@@ -67,10 +79,14 @@ export function buildWeb(dir: string, port: number): void {
   const appDist = path.join(dir, 'app');
   // Expo refuses an output folder whose path is a prefix of the project's, as dir/blank would be.
   const blankDir = path.join(dir, 'project-of-blank');
-  expoExport(repoRoot, appDist, { EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}/v3`, EXPO_PUBLIC_API_PROTOCOL: 'http' });
+  expoExport(repoRoot, appDist, {
+    EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}/v3`,
+    EXPO_PUBLIC_API_PROTOCOL: 'http',
+  });
   const bundles = path.join(appDist, '_expo', 'static', 'js', 'web');
   const talksToPort = readdirSync(bundles).some(
-    (name) => name.endsWith('.js') && readFileSync(path.join(bundles, name), 'utf8').includes(`127.0.0.1:${port}/v3`),
+    (name) =>
+      name.endsWith('.js') && readFileSync(path.join(bundles, name), 'utf8').includes(`127.0.0.1:${port}/v3`),
   );
   if (!talksToPort) throw new Error(`The web build in ${appDist} does not call the API at 127.0.0.1:${port}`);
   writeBlankApp(blankDir);
@@ -83,7 +99,9 @@ function readBuilds(dir: string, dispose: () => void): WebBuilds {
   const blankDist = path.join(dir, 'blank');
   const portFile = path.join(dir, 'port');
   if (![appDist, blankDist].every((d) => existsSync(path.join(d, 'index.html'))) || !existsSync(portFile)) {
-    throw new Error(`${dir} holds no complete bench build (app/, blank/ and port); build it with bench/lib/build.ts`);
+    throw new Error(
+      `${dir} holds no complete bench build (app/, blank/ and port); build it with bench/lib/build.ts`,
+    );
   }
   return { port: Number(readFileSync(portFile, 'utf8').trim()), appDist, blankDist, dispose };
 }
