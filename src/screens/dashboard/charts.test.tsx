@@ -61,7 +61,10 @@ describe('MoodChart', () => {
   });
 
   it('a press outside the bubble closes it and goes nowhere', async () => {
-    renderWithStore(<MoodChart />, await storeWith(tracked('1', { dream_previews: [preview('a', 'neutral')] })));
+    renderWithStore(
+      <MoodChart />,
+      await storeWith(tracked('1', { dream_previews: [preview('a', 'neutral')] })),
+    );
     fireEvent.press(screen.getByTestId('mood-bar-neutral'));
     fireEvent.press(await screen.findByTestId('view-dreams-bubble-backdrop'));
     expect(screen.queryByTestId('view-dreams-button')).toBeNull();
@@ -219,5 +222,29 @@ describe('ShareChart', () => {
     expect(screen.getByTestId('share').findAll((node) => node.props.testID === 'legend-line')).toHaveLength(
       0,
     );
+  });
+});
+
+describe('the tracked-dreams touch bubble', () => {
+  it('a touch shows the dream count of the nearest date inside the chart', () => {
+    const statistics = tracked('4', {
+      dream_previews: [
+        preview('a', 'neutral', { date: '2020-01-01' }),
+        preview('b', 'neutral', { date: '2021-01-01' }),
+        preview('c', 'pleasant', { date: '2021-01-01' }),
+        preview('d', 'neutral', { date: '2021-01-01' }),
+      ],
+    });
+    renderWithStore(<TrackedDreamsChart statistics={statistics} />, makeDreamsStore());
+    expect(screen.queryByTestId('trend-bubble')).toBeNull();
+    const chart = screen.getByTestId('trend-chart');
+    // The last date sits at the right end of the plotting area.
+    const width = StyleSheet.flatten(chart.props.style).width as number;
+    fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: width - 45, locationY: 10 } });
+    expect(screen.getByText('3 dreams recorded')).toBeTruthy();
+    const bubble = StyleSheet.flatten(screen.getByTestId('trend-bubble').props.style);
+    expect((bubble.left as number) + (bubble.minWidth as number)).toBeLessThanOrEqual(width);
+    fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 0, locationY: 290 } });
+    expect(screen.getByText('1 dreams recorded')).toBeTruthy();
   });
 });
