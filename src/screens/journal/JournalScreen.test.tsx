@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
 import type { Dream, GetDreamsResponseLayout } from '../../stores/records';
 import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
@@ -102,9 +104,29 @@ describe('JournalScreen', () => {
     expect(getDreams).toHaveBeenCalledTimes(3);
   });
 
-  it('reloads statistics and page 1 after a dream changes', async () => {
-    const { api, dreamsStore } = setup(jest.fn(() => Promise.resolve(page(1, 1, [makeDream()]))));
+  it('reloads statistics once and page 1 after a dream changes, also beside the dashboard', async () => {
+    const api = fakePrivateSdk({
+      getDreams: jest.fn(() => Promise.resolve(page(1, 1, [makeDream()]))),
+      getStatistics: jest.fn(() => Promise.resolve(statistics)),
+    });
+    const dreamsStore = makeDreamsStore(api);
+    // Stands for the dashboard set up behind the journal, which also asks for missing statistics.
+    const Dashboard = observer(function Dashboard() {
+      const tag = dreamsStore.statistics._tag;
+      useEffect(() => {
+        if (dreamsStore.statistics._tag === 'RemoteInitial') dreamsStore.fetchStatistics();
+      }, [tag]);
+      return null;
+    });
+    renderWithStore(
+      <>
+        <Dashboard />
+        <JournalScreen />
+      </>,
+      dreamsStore,
+    );
     await waitFor(() => expect(api.getDreams).toHaveBeenCalledTimes(1));
+    expect(api.getStatistics).toHaveBeenCalledTimes(1);
     await act(async () => {
       await dreamsStore.createDream({ is_private: true });
     });

@@ -32,7 +32,8 @@ export const JournalScreen = observer(function JournalScreen() {
   // behind it would otherwise wait forever after a dream is saved.
   const statisticsTag = dreamsStore.statistics._tag;
   useEffect(() => {
-    if (statisticsTag === 'RemoteInitial') dreamsStore.fetchStatistics();
+    // The store's value now, not the render's: the dashboard may have asked in the same moment.
+    if (dreamsStore.statistics._tag === 'RemoteInitial') dreamsStore.fetchStatistics();
   }, [statisticsTag, dreamsStore]);
 
   const statistics = dreamsStore.statistics;
