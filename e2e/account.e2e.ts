@@ -91,7 +91,9 @@ test.describe('account screens', () => {
     await expect(visible(page, 'login-error')).toHaveText('there was a problem when logging in');
   });
 
-  test('the recovery screen answers every well-formed address and refuses a malformed one', async ({ page }) => {
+  test('the recovery screen answers every well-formed address and refuses a malformed one', async ({
+    page,
+  }) => {
     await page.goto('/login');
     await visible(page, 'login-forgot-password').click();
     await expect(page).toHaveURL(/\/forgot-password$/);

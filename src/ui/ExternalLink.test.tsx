@@ -46,3 +46,32 @@ describe('SectionTitle', () => {
     expect(JSON.stringify(toJSON())).toContain('#d4d4dd');
   });
 });
+
+describe('ExternalLink in a browser', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openExternal } = require('./ExternalLink.web') as typeof import('./ExternalLink.web');
+  const globals = globalThis as unknown as { open?: unknown; alert?: unknown };
+  const saved = { open: globals.open, alert: globals.alert };
+
+  afterEach(() => {
+    globals.open = saved.open;
+    globals.alert = saved.alert;
+  });
+
+  it('opens a new tab cut off from this one', async () => {
+    const tab = { opener: {} as unknown };
+    globals.open = jest.fn(() => tab);
+    globals.alert = jest.fn();
+    await expect(openExternal('https://example.com/terms')).resolves.toBe(true);
+    expect(globals.open).toHaveBeenCalledWith('https://example.com/terms', '_blank');
+    expect(tab.opener).toBeNull();
+    expect(globals.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows "Failed to open page" when the browser blocks the tab', async () => {
+    globals.open = jest.fn(() => null);
+    globals.alert = jest.fn();
+    await expect(openExternal('https://example.com/terms')).resolves.toBe(false);
+    expect(globals.alert).toHaveBeenCalledWith('Failed to open page');
+  });
+});

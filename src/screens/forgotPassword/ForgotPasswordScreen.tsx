@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Formik } from 'formik';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { Button, Card, customUseTheme, ScreenContainer, Text, TextLink } from '../../ui';
@@ -67,15 +67,17 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
                     accessibilityState={{ busy: isPending }}
                     testID="forgot-password-submit"
                   />
-                  <TextLink
-                    to="login"
-                    variant="primary"
-                    leftIcon={<FontAwesome5 name="chevron-left" size={12} color={theme.colors.primary} />}
-                    style={styles.backLink}
-                    testID="forgot-password-back"
-                  >
-                    {intl.t('forgotPassword_backToLogin')}
-                  </TextLink>
+                  <View style={{ marginTop: theme.sizes.unit }}>
+                    <TextLink
+                      to="login"
+                      variant="primary"
+                      leftIcon={<FontAwesome5 name="chevron-left" size={12} color={theme.colors.primary} />}
+                      style={styles.backLink}
+                      testID="forgot-password-back"
+                    >
+                      {intl.t('forgotPassword_backToLogin')}
+                    </TextLink>
+                  </View>
                   {request._tag === 'RemoteFailure' ? (
                     <Text variant="error" style={styles.outcome} testID="forgot-password-error">
                       {intl.t('forgotPassword_errors_submitFail')}
