@@ -53,9 +53,11 @@ export function JournalDreamCard({ dream, onPress }: JournalDreamCardProps) {
         <Text h4 style={{ fontFamily: theme.fonts.bold }}>
           {title}
         </Text>
-        <Text numberOfLines={4} style={styles.narration}>
-          {dream.narration ?? ''}
-        </Text>
+        {dream.narration ? (
+          <Text numberOfLines={4} style={styles.narration}>
+            {dream.narration}
+          </Text>
+        ) : null}
         <View style={styles.wrapRow}>
           {(dream.colours ?? []).map((colour, i) => (
             <View
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 13 },
   icons: { flexDirection: 'row' },
   icon: { marginLeft: 4 },
-  narration: { marginVertical: 8 },
+  narration: { marginTop: 4, marginBottom: 8 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   square: { width: 20, height: 20, marginRight: 4, marginBottom: 4 },
 });
