@@ -66,6 +66,28 @@ function burst(store: ReturnType<typeof countingApp>['store'], uuids: string[]) 
   ]);
 }
 
+// Everything the app writes to the console during a test, to check no token ends up there.
+let logged: string[] = [];
+let spies: jest.SpyInstance[] = [];
+beforeEach(() => {
+  logged = [];
+  spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(
+        args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack}` : String(arg))).join(' '),
+      );
+    }),
+  );
+});
+afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+
+function expectNotLogged(values: (string | undefined)[]) {
+  for (const value of values) {
+    expect(value).toBeTruthy();
+    expect(logged.some((line) => line.includes(value!))).toBe(false);
+  }
+}
+
 describe('a burst of requests with an expired access token', () => {
   let service: JournalService;
 
@@ -96,6 +118,7 @@ describe('a burst of requests with an expired access token', () => {
     expect(['RemoteSuccess', 'RemoteInitial']).toContain(dreams.statistics._tag);
     expect(store.userStore.uuid).toEqual(identity);
     expect(storage.entries.get('token')).not.toBe(oldToken);
+    expectNotLogged([oldToken, storage.entries.get('token'), storage.entries.get('refreshToken')]);
 
     // The service holds what the burst did, and the renewed token needs no renewal of its own.
     await dreams.fetchDreams(1);
@@ -118,7 +141,8 @@ describe('a burst of requests once the refresh token has expired too', () => {
   afterAll(() => service?.stop());
 
   it('fails every action with the expiry and the identity with the refused renewal, nothing left pending', async () => {
-    const { store, renewals, uuids } = await signedUpWithDreams(service, 6);
+    const { store, storage, renewals, uuids } = await signedUpWithDreams(service, 6);
+    const pair = [storage.entries.get('token'), storage.entries.get('refreshToken')];
     await pause(3200);
     const before = renewals();
 
@@ -142,5 +166,6 @@ describe('a burst of requests once the refresh token has expired too', () => {
       _tag: 'RemoteFailure',
       error: { message: 'failed with error: JWT Refresh Token Not Found' },
     });
+    expectNotLogged(pair);
   });
 });
