@@ -4,11 +4,11 @@
 // Run: npx tsx bench/journal.bench.ts
 import { cardSelector, installProbeNow, phoneContext, timePress, visibleTestId } from './lib/browser';
 import { journalPagePath } from './lib/service';
-import { runBench, withBenchJournal } from './lib/setup';
+import { numberSetting, runBench, withBenchJournal } from './lib/setup';
 import { median, ms, runs } from './lib/stats';
 
 const dreamCount = 1_000;
-const presses = Number(process.env.BENCH_ROUNDS ?? 15);
+const presses = numberSetting('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 15, 1);
 
 runBench(() =>
   withBenchJournal(dreamCount, async ({ service, browser, tokens }) => {

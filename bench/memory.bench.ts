@@ -5,12 +5,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { cardSelector, installProbeNow, phoneContext, timePress, visibleTestId } from './lib/browser';
-import { BenchFailure, runBench, withBenchJournal } from './lib/setup';
+import { BenchFailure, numberSetting, runBench, withBenchJournal } from './lib/setup';
 import { mb } from './lib/stats';
 
 const dreamCount = 1_000;
 const pages = 50;
-const limit = Number(process.env.BENCH_HEAP_LIMIT ?? 3);
+const limit = numberSetting('BENCH_HEAP_LIMIT', process.env.BENCH_HEAP_LIMIT, 3, 1, false);
 
 type Reading = { heap: number; nodes: number; listeners: number };
 

@@ -7,12 +7,12 @@ import type { Browser } from 'playwright-core';
 
 import { phoneContext, timeNavigation, type Awaited } from './lib/browser';
 import { BenchService, type Tokens } from './lib/service';
-import { runBench, withBenchJournal } from './lib/setup';
+import { numberSetting, runBench, withBenchJournal } from './lib/setup';
 import { median, ms, runs } from './lib/stats';
 import { blankAppText } from './lib/web';
 
 const dreamCount = 1_000;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const rounds = numberSetting('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7, 1);
 
 const blankDrawn: Awaited[] = [{ selector: '#root', textIncludes: blankAppText }];
 const loginReady: Awaited[] = [{ selector: '[data-testid="login-submit"]', enabled: true }];

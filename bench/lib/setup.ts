@@ -79,3 +79,23 @@ export function runBench(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/** A number from the environment, at least `min`; a bad value stops the bench naming the setting. */
+export function numberSetting(
+  name: string,
+  given: string | undefined,
+  fallback: number,
+  min: number,
+  integer = true,
+): number {
+  if (given === undefined || given === '') return fallback;
+  const value = Number(given);
+  if (!Number.isFinite(value) || value < min || (integer && !Number.isInteger(value))) {
+    // Read when the bench module loads, before anything is started: a message and an exit suffice.
+    console.error(
+      `${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}, not "${given}"`,
+    );
+    process.exit(1);
+  }
+  return value;
+}
