@@ -5,7 +5,7 @@
 // Run: npx tsx bench/startup.bench.ts
 import type { Browser } from 'playwright-core';
 
-import { phoneContext, timeNavigation, type Awaited } from './lib/browser';
+import { phoneContext, timeNavigation, type DrawnElement } from './lib/browser';
 import { BenchService, type Tokens } from './lib/service';
 import { numberSetting, runBench, withBenchJournal } from './lib/setup';
 import { median, ms, runs } from './lib/stats';
@@ -14,10 +14,10 @@ import { blankAppText } from './lib/web';
 const dreamCount = 1_000;
 const rounds = numberSetting('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7, 1);
 
-const blankDrawn: Awaited[] = [{ selector: '#root', textIncludes: blankAppText }];
-const loginReady: Awaited[] = [{ selector: '[data-testid="login-submit"]', enabled: true }];
+const blankDrawn: DrawnElement[] = [{ selector: '#root', textIncludes: blankAppText }];
+const loginReady: DrawnElement[] = [{ selector: '[data-testid="login-submit"]', enabled: true }];
 // The trend chart and the tiles carry every dream; the tile holding the count shows the real figures arrived.
-const dashboardDrawn: Awaited[] = [
+const dashboardDrawn: DrawnElement[] = [
   { selector: '[data-testid="trend-chart"]' },
   { selector: '[data-testid="statistic-tile-trackedDreams-value"]', textIncludes: String(dreamCount) },
 ];
@@ -26,7 +26,7 @@ async function load(
   browser: Browser,
   origin: string,
   path: string,
-  conditions: Awaited[],
+  conditions: DrawnElement[],
   what: string,
   { tokens, landsOn }: { tokens?: Tokens; landsOn?: string } = {},
 ): Promise<number> {

@@ -47,13 +47,13 @@ export function phoneContext(browser: Browser, origin: string, tokens?: Tokens):
 }
 
 /** An element that must be laid out: matching `selector`, optionally holding a text, not disabled. */
-export type Awaited = { selector: string; textIncludes?: string; enabled?: boolean };
+export type DrawnElement = { selector: string; textIncludes?: string; enabled?: boolean };
 
 /** Times on the page's clock (ms since navigation started). */
 export type Timing = { start: number; met: number; drawn: number };
 
 type Probe = {
-  arm(conditions: Awaited[], startOnPress: boolean): void;
+  arm(conditions: DrawnElement[], startOnPress: boolean): void;
   result: Timing | undefined;
   error: string | undefined;
 };
@@ -68,21 +68,21 @@ declare global {
 const nameHelper = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 // Runs inside the page, so it uses nothing from outside its own body.
-function installProbe(initial: Awaited[] | null): void {
+function installProbe(initial: DrawnElement[] | null): void {
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     const style = getComputedStyle(el);
     return style.visibility !== 'hidden' && style.display !== 'none';
   };
-  const holds = (c: Awaited) =>
+  const holds = (c: DrawnElement) =>
     Array.from(document.querySelectorAll(c.selector)).some(
       (el) =>
         shown(el) &&
         (c.textIncludes === undefined || (el.textContent ?? '').includes(c.textIncludes)) &&
         (!c.enabled || (el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled)),
     );
-  // A message posted from a frame callback is handled once that frame has been painted.
+  // A task posted from a frame callback runs after that frame's style, layout and paint.
   const afterPaint = (run: () => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => run();
@@ -154,7 +154,7 @@ async function awaitProbe(page: Page, what: string, timeout: number): Promise<Ti
 export async function timeNavigation(
   page: Page,
   url: string,
-  conditions: Awaited[],
+  conditions: DrawnElement[],
   what: string,
 ): Promise<{ met: number; drawn: number }> {
   await page.addInitScript({ content: nameHelper });
@@ -171,7 +171,7 @@ export async function timeNavigation(
 export async function timePress(
   page: Page,
   press: () => Promise<void>,
-  conditions: Awaited[],
+  conditions: DrawnElement[],
   what: string,
 ): Promise<number> {
   await page.evaluate((c) => window.__benchProbe!.arm(c, true), conditions);
