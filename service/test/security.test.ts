@@ -155,10 +155,15 @@ describe("another user's records", () => {
       token: intruder.token,
       body: { title: 'Planted', user: { uuid: owner.uuid }, user_id: 1, uuid: dream },
     });
-    assert.ok(planted.status === 201 || planted.status === 422, planted.text);
+    assert.equal(planted.status, 201, planted.text);
+    assert.notEqual(planted.body.uuid, dream);
 
     const list = await service.request('GET', listPath(1), { token: intruder.token });
     assert.ok(!list.text.includes(dream) && !list.text.includes('Owned'));
+    assert.deepEqual(
+      list.body._embedded.item.map((item: { title: string }) => item.title),
+      ['Planted'],
+    );
     const stats = await service.request('GET', '/v3/statistics', { token: intruder.token });
     assert.ok(!stats.text.includes('Owned'));
 
