@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { initial } from '../stores/RemoteData';
 import { lightTheme } from '../ui/theme';
 import type { DreamsListParams, RouteName } from './routes';
-import { routes } from './routes';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,12 +12,7 @@ jest.mock('@expo/vector-icons/FontAwesome5', () => require('./glyphMock'));
 const list: DreamsListParams = { title: { _tag: 'color', color: '#ff0000' }, dreams: [] };
 
 function renderHeader(name: RouteName, params?: object) {
-  const names = Object.keys(routes);
-  const navigation = {
-    navigate: jest.fn(),
-    openDrawer: jest.fn(),
-    getState: () => ({ index: names.indexOf(name), routes: names.map((n) => ({ key: `${n}-k`, name: n })) }),
-  };
+  const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
   const store = {
     dreamsStore: { deleteDreamRequest: initial(), resetDeleteDreamRequest: jest.fn(), deleteDream: jest.fn() },
   };

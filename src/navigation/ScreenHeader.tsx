@@ -8,7 +8,7 @@ import type { RootStoreInstance } from '../app/RootStore';
 import { DreamHeader } from '../screens/dream/DreamHeader';
 import { Button, FontAwesome5, Image, ScreenContainer, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
-import { getActiveRoute, type RootParamList, type RouteName } from './routes';
+import type { RootParamList, RouteName } from './routes';
 
 const logo = require('../../assets/logo_dark_small.png');
 
@@ -128,9 +128,10 @@ export type ScreenHeaderProps = DrawerHeaderProps & { theme: AppTheme; store: Ro
 function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   const nav = navigation as unknown as AppNavigation;
-  const state = nav.getState?.();
-  const active = (state ? getActiveRoute(state) : route.name) as RouteName;
-  const variant = headerVariants[active] ?? headerVariants[route.name as RouteName];
+  // Every screen of the drawer has its header; the one on display belongs to the active route. Each
+  // header follows its own route, so the headers of screens kept in the background never switch to
+  // another route's variant (a hidden dream header would reset a deletion under way).
+  const variant = headerVariants[route.name as RouteName] ?? 'menu';
 
   let content;
   switch (variant) {
