@@ -240,6 +240,7 @@ export async function seedAccount(
 ): Promise<TestUser> {
   const username = options.username ?? uniqueName('seeded');
   const password = options.password ?? 'dreamy-secret-1';
+  const email = `${username}@example.com`;
   await new Promise<string>((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -253,6 +254,8 @@ export async function seedAccount(
         password,
         '--dreams',
         String(options.dreams),
+        '--email',
+        email,
       ],
       { cwd: repoRoot, env: { ...process.env, JOURNAL_DATA_DIR: journal.dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
@@ -264,7 +267,7 @@ export async function seedAccount(
       code === 0 ? resolve(out) : reject(new Error(`The seed command failed (${code}):\n${out}`)),
     );
   });
-  return { username, password, email: `${username}@example.com`, firstName: '', lastName: '' };
+  return { username, password, email, firstName: '', lastName: '' };
 }
 
 /**
