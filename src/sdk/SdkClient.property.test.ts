@@ -107,6 +107,11 @@ describe('the API client under any reply', () => {
           expect((outcome as { error: unknown }).error).toBeInstanceOf(RequestTimeoutError);
         if (reply.kind === 'none') expect((outcome as { error: unknown }).error).toBeInstanceOf(SdkError);
         if (reply.kind === 'fail') expect((outcome as { error: unknown }).error).toBeInstanceOf(TypeError);
+        if (reply.kind === 'stall') {
+          // A body that never comes runs into the time-out, unless the status says there is none to read.
+          if (answersWithoutBody(reply.status)) expect(outcome.ok).toBe(true);
+          else expect((outcome as { error: unknown }).error).toBeInstanceOf(RequestTimeoutError);
+        }
         if (reply.kind !== 'reply') return;
 
         if (answersWithoutBody(reply.status)) {

@@ -5,6 +5,7 @@ import { config } from '../app/config';
 import { createLocalStore } from '../app/LocalStore';
 import { createRootStore, type RootStoreInstance } from '../app/RootStore';
 import { NativeSdk } from '../sdk/NativeSdk';
+import { CLEAN_UP_DELAY_MS } from './DreamsStore';
 import { NOT_LOGGED_IN } from './UserStore';
 import { replayingFetch, replyArb, type HostileReply } from '../testing/hostileReplies';
 import { makeUserJwt } from '../testing/jwt';
@@ -109,6 +110,9 @@ describe('the stores under any replies', () => {
     process.off('unhandledRejection', onUnhandled);
     spies.splice(0).forEach((spy) => spy.mockRestore());
   });
+
+  // Edits and deletions schedule their clean-ups; let them run before the test file ends.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, CLEAN_UP_DELAY_MS + 50)));
 
   it('ends every action with every request state out of pending, failures as network errors, tokens never logged', async () => {
     await fc.assert(

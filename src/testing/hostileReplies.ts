@@ -8,7 +8,8 @@ export type HostileReply =
   | { kind: 'reply'; status: number; contentType: string; text: string }
   | { kind: 'none' }
   | { kind: 'fail' }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  | { kind: 'stall'; status: number };
 
 const knownMessages = [
   ExpiredJwtTokenError.MESSAGE,
@@ -95,6 +96,8 @@ export const replyArb: fc.Arbitrary<HostileReply> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'none' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'fail' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'hang' as const }) },
+  // headers arrive, the body never does
+  { weight: 1, arbitrary: statusArb.map((status) => ({ kind: 'stall' as const, status })) },
 );
 
 export function isJson(text: string): boolean {
@@ -133,6 +136,10 @@ export function replayingFetch(replies: readonly HostileReply[], fallback?: Host
     if (reply.kind === 'none') return undefined;
     if (reply.kind === 'fail') throw new TypeError('Network request failed');
     if (reply.kind === 'hang') return new Promise(() => {});
+    if (reply.kind === 'stall') {
+      const never = () => new Promise<never>(() => {});
+      return { status: reply.status, ok: false, headers: { get: () => null }, json: never, text: never };
+    }
     const read = () => {
       reads += 1;
       return reply.text;
