@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { isJson, replayingFetch, replyArb, type HostileReply } from '../testing/hostileReplies';
+import {
+  isJson,
+  replayingFetch,
+  replyArb,
+  tokenRefusalArb,
+  type HostileReply,
+} from '../testing/hostileReplies';
 import {
   ExpiredJwtTokenError,
   InvalidJwtTokenError,
@@ -89,6 +95,17 @@ const jsonReply = (status: number, body: unknown): HostileReply => ({
   contentType: 'application/json',
   text: JSON.stringify(body),
 });
+
+/** The renewal reason a plain token refusal asks for, if the body is one. */
+function tokenRefusalReason(text: string): InvalidCredentialsReason | undefined {
+  if (!isJson(text)) return undefined;
+  const body = JSON.parse(text) as unknown;
+  if (typeof body !== 'object' || body === null || 'violations' in body) return undefined;
+  const { message } = body as { message?: unknown };
+  if (message === ExpiredJwtTokenError.MESSAGE) return 'expired';
+  if (message === InvalidJwtTokenError.MESSAGE) return 'invalid';
+  return undefined;
+}
 
 const answersWithoutBody = (status: number) =>
   status <= 199 || status === 204 || (status >= 300 && status <= 399);
@@ -199,7 +216,7 @@ describe('the private facade under any pair of replies', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...privateCalls),
-        fc.array(replyArb, { minLength: 2, maxLength: 2 }),
+        fc.tuple(fc.oneof(replyArb, tokenRefusalArb), fc.oneof(replyArb, tokenRefusalArb)),
         policyArb,
         async ([, call], replies, policy) => {
           const played = replayingFetch(replies);
@@ -219,6 +236,12 @@ describe('the private facade under any pair of replies', () => {
           expect(reasons.length).toBeLessThanOrEqual(1);
           expect(played.sent()).toBe(reasons.length === 1 && policy === 'token' ? 2 : 1);
           if (played.sent() === 2) expect(played.authorizations).toEqual(['Bearer old', 'Bearer new']);
+          const [first] = replies;
+          const refused =
+            first.kind === 'reply' && first.status === 401 ? tokenRefusalReason(first.text) : undefined;
+          if (refused) expect(reasons).toEqual([refused]);
+          if (first.kind !== 'reply' || (first.status >= 300 && first.status !== 401))
+            expect(reasons).toEqual([]);
         },
       ),
       { numRuns: RUNS },

@@ -7,7 +7,7 @@ import { createRootStore, type RootStoreInstance } from '../app/RootStore';
 import { NativeSdk } from '../sdk/NativeSdk';
 import { CLEAN_UP_DELAY_MS } from './DreamsStore';
 import { NOT_LOGGED_IN } from './UserStore';
-import { replayingFetch, replyArb, type HostileReply } from '../testing/hostileReplies';
+import { replayingFetch, replyArb, tokenRefusalArb, type HostileReply } from '../testing/hostileReplies';
 import { makeUserJwt } from '../testing/jwt';
 import { createMemoryStorage } from '../testing/memoryStorage';
 
@@ -53,7 +53,11 @@ const tokenPairReplyArb: fc.Arbitrary<HostileReply> = fc
     text: JSON.stringify({ token, refresh_token: refresh }),
   }));
 
-const anyReplyArb = fc.oneof({ weight: 4, arbitrary: replyArb }, { weight: 1, arbitrary: tokenPairReplyArb });
+const anyReplyArb = fc.oneof(
+  { weight: 4, arbitrary: replyArb },
+  { weight: 1, arbitrary: tokenPairReplyArb },
+  { weight: 1, arbitrary: tokenRefusalArb },
+);
 
 type RemoteDataLike = { _tag: string; error?: { message?: unknown } };
 

@@ -100,6 +100,16 @@ export const replyArb: fc.Arbitrary<HostileReply> = fc.oneof(
   { weight: 1, arbitrary: statusArb.map((status) => ({ kind: 'stall' as const, status })) },
 );
 
+/** The service refusing the bearer token, as the facade's renewal reacts to it. */
+export const tokenRefusalArb: fc.Arbitrary<HostileReply> = fc
+  .constantFrom(ExpiredJwtTokenError.MESSAGE, InvalidJwtTokenError.MESSAGE)
+  .map((message) => ({
+    kind: 'reply' as const,
+    status: 401,
+    contentType: 'application/json',
+    text: JSON.stringify({ code: 401, message }),
+  }));
+
 export function isJson(text: string): boolean {
   try {
     JSON.parse(text);
