@@ -1,0 +1,377 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { config } from '../src/app/config';
+import { FaultProxy, type FaultKind, type FaultRule } from './faultProxy';
+import {
+  baseURL,
+  createDreams,
+  expect,
+  getTokens,
+  JournalService,
+  openDrawer,
+  port,
+  screenshot,
+  signUp,
+  storeSession,
+  test as base,
+  type Tokens,
+  uniqueName,
+} from './harness';
+
+// Each journey puts the fault proxy on the build's port, in front of a service of this file's own.
+// The harness's service is stopped for the length of a journey and started again after it.
+
+type Backend = { service: JournalService; url: string };
+
+const test = base.extend<{ faults: FaultProxy; pageErrors: string[] }, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = new JournalService(process.env.E2E_DIST!);
+      await service.start({ JOURNAL_PORT: '0' });
+      const address = /listening on (http:\/\/\S+)/.exec(service.log)?.[1];
+      if (!address) throw new Error(`The journal service did not say where it listens:\n${service.log}`);
+      try {
+        await provide({ service, url: address.replace(/\/+$/, '') });
+      } finally {
+        await service.stop();
+        service.removeData();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  faults: async ({ journal, backend }, provide) => {
+    await journal.stop();
+    const proxy = await FaultProxy.start({ port, target: backend.url, lifetimeMs: 5 * 60_000 });
+    try {
+      await provide(proxy);
+    } finally {
+      await proxy.stop();
+    }
+  },
+  // Every journey fails on an uncaught error in the page, whatever it asserted.
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      await provide(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+// Screens of the drawer stay mounted behind the one shown, so lookups keep to what is visible.
+const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+
+const loadFailureText = 'something went wrong when loading your data.';
+
+/**
+ * The page is neither blank nor frozen: it shows text, and the header still responds, its menu
+ * opening the drawer or, on a dream's screens, its back arrow leading to the journal.
+ */
+async function expectAlive(page: Page, via: 'drawer' | 'back' = 'drawer') {
+  expect((await page.locator('body').innerText()).trim().length).toBeGreaterThan(0);
+  if (via === 'drawer') {
+    await openDrawer(page);
+    await expect(visible(page, 'drawer-menu')).toBeVisible();
+  } else {
+    await visible(page, 'header-back').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(visible(page, 'journal-screen')).toBeVisible();
+  }
+}
+
+async function openWithSession(page: Page, tokens: Tokens, path: string) {
+  await page.goto('/login');
+  await storeSession(page, tokens);
+  await page.goto(path);
+}
+
+async function freshAccount(dreams: Record<string, unknown>[] = []) {
+  const user = await signUp();
+  const tokens = await getTokens(user);
+  const ids = await createDreams(tokens, dreams);
+  return { user, tokens, ids };
+}
+
+const aDream = {
+  title: 'Orchard at night',
+  date_dream: '2024-03-02T08:00:00.000Z',
+  narration: 'Apples glowed like lanterns.',
+  is_private: true,
+};
+
+const dreamPath = /^\/v3\/dreams\/[^/]+$/;
+const userPath = /^\/v3\/users\/[^/]+$/;
+
+// One of each fault the proxy makes; the time-out has a journey of its own below.
+const replyFaults: { kind: FaultKind; times?: FaultRule['times'] }[] = [
+  { kind: 'server-error' },
+  { kind: 'bad-gateway-html' },
+  { kind: 'empty-ok' },
+  { kind: 'truncated-json' },
+  { kind: 'unexpected-401' },
+  // A browser sends a request again once when a reused connection drops before any answer.
+  { kind: 'drop', times: 'always' },
+];
+
+test.describe('the app under a misbehaving network', () => {
+  test.describe('login submit', () => {
+    for (const { kind, times } of replyFaults) {
+      test(`a ${kind} reply shows the login failure and keeps both fields; the next try logs in`, async ({
+        page,
+        faults,
+      }) => {
+        const { user } = await freshAccount();
+        await page.goto('/login');
+        await visible(page, 'login-username').fill(user.username);
+        await visible(page, 'login-password').fill(user.password);
+        const fault = faults.inject({ method: 'POST', path: '/v3/login_check', kind, times });
+
+        await visible(page, 'login-submit').click();
+        await fault.hit();
+        await expect(visible(page, 'login-error')).toHaveText('there was a problem when logging in');
+        await expect(visible(page, 'login-username')).toHaveValue(user.username);
+        await expect(visible(page, 'login-password')).toHaveValue(user.password);
+        await expect(visible(page, 'login-username')).toBeEditable();
+        if (kind === 'bad-gateway-html') await screenshot(page, 'faults-login-502');
+
+        fault.remove();
+        await visible(page, 'login-submit').click();
+        await expect(page).toHaveURL(`${baseURL}/`);
+      });
+    }
+  });
+
+  test('a sign-up answered with an HTML 502 says so and keeps everything typed', async ({ page, faults }) => {
+    const username = uniqueName('faulty');
+    await page.goto('/signup');
+    const typed: [string, string][] = [
+      ['signup-first-name', 'Grace'],
+      ['signup-last-name', 'Hopper'],
+      ['signup-location', 'Arlington'],
+      ['signup-username', username],
+      ['signup-email', `${username}@example.com`],
+      ['signup-password', 'dreamy-secret-1'],
+      ['signup-password-confirmation', 'dreamy-secret-1'],
+    ];
+    for (const [id, value] of typed) await visible(page, id).fill(value);
+    await visible(page, 'signup-birthdate').fill('1991-02-03');
+    await visible(page, 'signup-gender').selectOption('f');
+    await visible(page, 'signup-privacy').click();
+    const fault = faults.inject({ method: 'POST', path: '/v3/users', kind: 'bad-gateway-html' });
+
+    await visible(page, 'signup-submit').click();
+    await fault.hit();
+    await expect(visible(page, 'signup-error')).toHaveText('There was an error when creating the user');
+    for (const [id, value] of typed) await expect(visible(page, id)).toHaveValue(value);
+    await expect(visible(page, 'signup-gender')).toHaveValue('f');
+    await expect(page.getByText('Feb 03, 1991')).toBeVisible();
+    await screenshot(page, 'faults-signup-502');
+
+    // Nothing was created, so the same form goes through now.
+    await visible(page, 'signup-submit').click();
+    await expect(page).toHaveURL(`${baseURL}/`);
+  });
+
+  test('a password recovery answered with a 500 says so and keeps the address', async ({ page, faults }) => {
+    await page.goto('/forgot-password');
+    const email = `${uniqueName('lost')}@example.com`;
+    await visible(page, 'forgot-password-email').fill(email);
+    const fault = faults.inject({ method: 'POST', path: '/v3/actions/request-reset-password', kind: 'server-error' });
+
+    await visible(page, 'forgot-password-submit').click();
+    await fault.hit();
+    await expect(visible(page, 'forgot-password-error')).toHaveText(
+      'something went wrong when submitting the request, please try again.',
+    );
+    await expect(visible(page, 'forgot-password-email')).toHaveValue(email);
+
+    await visible(page, 'forgot-password-submit').click();
+    await expect(visible(page, 'forgot-password-success')).toBeVisible();
+  });
+
+  test.describe('settings', () => {
+    test('a profile load cut short shows the load failure', async ({ page, faults }) => {
+      const { tokens } = await freshAccount();
+      await page.goto('/login');
+      await storeSession(page, tokens);
+      const fault = faults.inject({ method: 'GET', path: userPath, kind: 'truncated-json', times: 'always' });
+      await page.goto('/settings');
+      await fault.hit();
+      await expect(visible(page, 'settings-first-name')).toHaveCount(0);
+      await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible();
+      await expectAlive(page);
+    });
+
+    test('an update refused with an unknown 401 says so, keeps the edits, and keeps the session', async ({
+      page,
+      faults,
+    }) => {
+      const { tokens } = await freshAccount();
+      await openWithSession(page, tokens, '/settings');
+      await expect(visible(page, 'settings-first-name')).toHaveValue('Ada');
+      await visible(page, 'settings-first-name').fill('Unsaved');
+      await visible(page, 'settings-location').fill('Nowhere');
+      const fault = faults.inject({ method: 'PUT', path: userPath, kind: 'unexpected-401' });
+
+      await visible(page, 'settings-submit').click();
+      await fault.hit();
+      await expect(visible(page, 'settings-error')).toHaveText('there was a problem when updating the user.');
+      await expect(visible(page, 'settings-first-name')).toHaveValue('Unsaved');
+      await expect(visible(page, 'settings-location')).toHaveValue('Nowhere');
+      await expect(visible(page, 'settings-first-name')).toBeEditable();
+      await expect(page).toHaveURL(/\/settings$/);
+
+      // The same edits go through once the service answers again, and are there after a reload.
+      await visible(page, 'settings-submit').click();
+      await expect(visible(page, 'settings-submit')).toBeEnabled();
+      await expect.poll(() => faults.log.filter((e) => e.method === 'PUT' && !e.fault).length).toBe(1);
+      await page.reload();
+      await expect(visible(page, 'settings-first-name')).toHaveValue('Unsaved');
+      await expect(visible(page, 'settings-location')).toHaveValue('Nowhere');
+    });
+  });
+
+  test('dashboard statistics answered with a 500 show the load failure', async ({ page, faults }) => {
+    const { tokens } = await freshAccount([aDream]);
+    await page.goto('/login');
+    await storeSession(page, tokens);
+    const fault = faults.inject({ method: 'GET', path: '/v3/statistics', kind: 'server-error', times: 'always' });
+    await page.goto('/');
+    await fault.hit();
+    await expect(visible(page, 'dashboard-screen')).toHaveText(loadFailureText);
+    await screenshot(page, 'faults-dashboard-500');
+    await expectAlive(page);
+  });
+
+  test('a journal page answered with an HTML 502 shows the load failure', async ({ page, faults }) => {
+    const { tokens } = await freshAccount([aDream]);
+    await page.goto('/login');
+    await storeSession(page, tokens);
+    const fault = faults.inject({ method: 'GET', path: '/v3/dreams', kind: 'bad-gateway-html', times: 'always' });
+    await page.goto('/journal');
+    await fault.hit();
+    await expect(visible(page, 'journal-screen')).toContainText(loadFailureText);
+    await expect(visible(page, 'journal-screen')).not.toContainText(aDream.title);
+    await expectAlive(page);
+  });
+
+  test('a dream whose connection drops shows the load failure', async ({ page, faults }) => {
+    const { tokens, ids } = await freshAccount([aDream]);
+    await page.goto('/login');
+    await storeSession(page, tokens);
+    const fault = faults.inject({ method: 'GET', path: dreamPath, kind: 'drop', times: 'always' });
+    await page.goto(`/dream/${ids[0]}`);
+    await fault.hit();
+    await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible();
+    await expect(visible(page, 'dream-title')).toHaveCount(0);
+    await expectAlive(page, 'back');
+  });
+
+  test('a new dream that gets no answer in time shows the busy button, then the failure, with every value kept', async ({
+    page,
+    faults,
+  }) => {
+    test.setTimeout(config.requestTimeoutMs + 60_000);
+    const { tokens } = await freshAccount();
+    await openWithSession(page, tokens, '/new-dream');
+    await expect(visible(page, 'new-dream-screen')).toBeVisible();
+    await visible(page, 'dream-form-mood-neutral').click();
+    await visible(page, 'dream-form-themes').fill('water');
+    await visible(page, 'dream-form-themes-add').click();
+    await visible(page, 'dream-form-title').fill('Lost at sea');
+    await visible(page, 'dream-form-narration').fill('The tide kept rising.');
+    const fault = faults.inject({
+      method: 'POST',
+      path: '/v3/dreams',
+      kind: 'slow',
+      delayMs: config.requestTimeoutMs + 15_000,
+    });
+
+    const started = Date.now();
+    await visible(page, 'dream-form-submit').click();
+    await fault.hit();
+    // While it waits the form is busy and cannot be edited.
+    await expect(visible(page, 'dream-form-submit').getByRole('progressbar')).toBeVisible();
+    await expect(visible(page, 'dream-form-title')).not.toBeEditable();
+
+    await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream', {
+      timeout: config.requestTimeoutMs + 10_000,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(config.requestTimeoutMs - 1_000);
+    await expect(page).toHaveURL(/\/new-dream$/);
+    await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
+    await expect(visible(page, 'dream-form-narration')).toHaveValue('The tide kept rising.');
+    await expect(visible(page, 'dream-form-title')).toBeEditable();
+    await expect(visible(page, 'segment-Neutral')).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, 'new-dream-screen')).toContainText('water');
+    await screenshot(page, 'faults-new-dream-timeout');
+
+    // The held request never reached the service, so saving again files exactly one dream.
+    await visible(page, 'dream-form-submit').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(visible(page, 'journal-screen')).toContainText('Lost at sea');
+  });
+
+  test.describe('editing a dream', () => {
+    test('an edit screen whose dream load fails with a 500 shows the load failure', async ({ page, faults }) => {
+      const { tokens, ids } = await freshAccount([aDream]);
+      await page.goto('/login');
+      await storeSession(page, tokens);
+      const fault = faults.inject({ method: 'GET', path: dreamPath, kind: 'server-error', times: 'always' });
+      await page.goto(`/dream/${ids[0]}/edit`);
+      await fault.hit();
+      await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible();
+      await expect(visible(page, 'dream-form-title')).toHaveCount(0);
+      await expectAlive(page, 'back');
+    });
+
+    test('a save answered with an empty 200 says so and keeps the edits', async ({ page, faults }) => {
+      const { tokens, ids } = await freshAccount([aDream]);
+      await openWithSession(page, tokens, `/dream/${ids[0]}/edit`);
+      await expect(visible(page, 'dream-form-title')).toHaveValue(aDream.title);
+      await visible(page, 'dream-form-title').fill('Orchard at dawn');
+      await visible(page, 'dream-form-narration').fill('The lanterns went out one by one.');
+      const fault = faults.inject({ method: 'PUT', path: dreamPath, kind: 'empty-ok' });
+
+      await visible(page, 'dream-form-submit').click();
+      await fault.hit();
+      await expect(visible(page, 'dream-form-error')).toHaveText(
+        'Something went wrong when updating the dream, please try again.',
+      );
+      await expect(page).toHaveURL(/\/edit/);
+      await expect(visible(page, 'dream-form-title')).toHaveValue('Orchard at dawn');
+      await expect(visible(page, 'dream-form-narration')).toHaveValue('The lanterns went out one by one.');
+      await expect(visible(page, 'dream-form-title')).toBeEditable();
+      await screenshot(page, 'faults-edit-dream-empty');
+
+      await visible(page, 'dream-form-submit').click();
+      await expect(page).toHaveURL(/\/journal$/);
+      await expect(visible(page, 'journal-screen')).toContainText('Orchard at dawn');
+    });
+  });
+
+  test('a deletion refused with an unknown 401 shows the error dialog and the dream stays', async ({
+    page,
+    faults,
+  }) => {
+    const { tokens, ids } = await freshAccount([aDream]);
+    await openWithSession(page, tokens, `/dream/${ids[0]}`);
+    await expect(visible(page, 'dream-title')).toContainText(aDream.title);
+    const fault = faults.inject({ method: 'DELETE', path: dreamPath, kind: 'unexpected-401' });
+
+    await visible(page, 'dream-header-delete').click();
+    await page.getByTestId('alert-dialog-Delete').click();
+    await fault.hit();
+    await expect(page.getByTestId('alert-dialog')).toContainText(
+      'There was an error when deleting the dream, please try again.',
+    );
+    await page.getByTestId('alert-dialog-ok').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(visible(page, 'dream-title')).toContainText(aDream.title);
+    await expect(page).toHaveURL(/\/dream\//);
+    await expectAlive(page, 'back');
+  });
+});
