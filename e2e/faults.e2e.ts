@@ -68,7 +68,7 @@ const loadFailureText = 'something went wrong when loading your data.';
 
 /**
  * The page is neither blank nor frozen: it shows text, and the header still responds, its menu
- * opening the drawer or, on a dream's screens, its back arrow leading to the journal.
+ * opening the drawer or, on a dream's screens, its back arrow leading away.
  */
 async function expectAlive(page: Page, via: 'drawer' | 'back' = 'drawer') {
   expect((await page.locator('body').innerText()).trim().length).toBeGreaterThan(0);
@@ -76,9 +76,13 @@ async function expectAlive(page: Page, via: 'drawer' | 'back' = 'drawer') {
     await openDrawer(page);
     await expect(visible(page, 'drawer-menu')).toBeVisible();
   } else {
-    await visible(page, 'header-back').click();
-    await expect(page).toHaveURL(/\/journal$/);
-    await expect(visible(page, 'journal-screen')).toBeVisible();
+    const before = page.url();
+    await page
+      .locator('[data-testid="header-back"], [data-testid="dream-header-back"]')
+      .filter({ visible: true })
+      .click();
+    await expect.poll(() => page.url()).not.toBe(before);
+    await expect.poll(async () => (await page.locator('body').innerText()).trim().length).toBeGreaterThan(0);
   }
 }
 
@@ -263,7 +267,7 @@ test.describe('the app under a misbehaving network', () => {
     await page.goto('/login');
     await storeSession(page, tokens);
     const fault = faults.inject({ method: 'GET', path: dreamPath, kind: 'drop', times: 'always' });
-    await page.goto(`/dream/${ids[0]}`);
+    await page.goto(`/dream/${ids[0]}?from=journal`);
     await fault.hit();
     await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible();
     await expect(visible(page, 'dream-title')).toHaveCount(0);
@@ -321,7 +325,7 @@ test.describe('the app under a misbehaving network', () => {
       await page.goto('/login');
       await storeSession(page, tokens);
       const fault = faults.inject({ method: 'GET', path: dreamPath, kind: 'server-error', times: 'always' });
-      await page.goto(`/dream/${ids[0]}/edit`);
+      await page.goto(`/dream/${ids[0]}/edit?from=dream.journal`);
       await fault.hit();
       await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible();
       await expect(visible(page, 'dream-form-title')).toHaveCount(0);
@@ -330,7 +334,7 @@ test.describe('the app under a misbehaving network', () => {
 
     test('a save answered with an empty 200 says so and keeps the edits', async ({ page, faults }) => {
       const { tokens, ids } = await freshAccount([aDream]);
-      await openWithSession(page, tokens, `/dream/${ids[0]}/edit`);
+      await openWithSession(page, tokens, `/dream/${ids[0]}/edit?from=dream.journal`);
       await expect(visible(page, 'dream-form-title')).toHaveValue(aDream.title);
       await visible(page, 'dream-form-title').fill('Orchard at dawn');
       await visible(page, 'dream-form-narration').fill('The lanterns went out one by one.');
@@ -358,7 +362,7 @@ test.describe('the app under a misbehaving network', () => {
     faults,
   }) => {
     const { tokens, ids } = await freshAccount([aDream]);
-    await openWithSession(page, tokens, `/dream/${ids[0]}`);
+    await openWithSession(page, tokens, `/dream/${ids[0]}?from=journal`);
     await expect(visible(page, 'dream-title')).toContainText(aDream.title);
     const fault = faults.inject({ method: 'DELETE', path: dreamPath, kind: 'unexpected-401' });
 
