@@ -49,7 +49,9 @@ export const JournalScreen = observer(function JournalScreen() {
   // Reloaded statistics mount the section anew, which fetches page 1 again.
   return (
     <JournalDreamsSection
-      header={
+      renderHeader={(body) => (
+        // One container for the tiles and the page's state: two sibling containers would share
+        // the list header's height and draw over each other.
         <ScreenContainer>
           <Text h2 style={styles.title}>
             {intl.t('journal_title')}
@@ -57,16 +59,20 @@ export const JournalScreen = observer(function JournalScreen() {
           <SectionTitle text={intl.t('journal_statistics_title')} />
           <StatisticTiles statistics={statistics.value} />
           <SectionTitle text={intl.t('journal_dreams_title')} />
+          {body}
         </ScreenContainer>
-      }
+      )}
       background={theme.colors.backgroundPrimaryDark}
     />
   );
 });
 
-type SectionProps = { header: React.ReactElement; background: string };
+type SectionProps = {
+  renderHeader: (body: React.ReactElement | null) => React.ReactElement;
+  background: string;
+};
 
-const JournalDreamsSection = observer(function JournalDreamsSection({ header, background }: SectionProps) {
+const JournalDreamsSection = observer(function JournalDreamsSection({ renderHeader, background }: SectionProps) {
   const { store } = useServices();
   const dreamsStore = store.dreamsStore;
   const navigation = useNavigation<NavigationProp<RootParamList>>();
@@ -110,6 +116,9 @@ const JournalDreamsSection = observer(function JournalDreamsSection({ header, ba
     <FlatList
       testID="journal-screen"
       style={{ backgroundColor: background }}
+      // A short page still ends with its footer at the bottom of the window.
+      contentContainerStyle={styles.content}
+      ListFooterComponentStyle={styles.footer}
       data={body ? [] : items}
       keyExtractor={dreamKey}
       renderItem={({ item }) => (
@@ -117,12 +126,7 @@ const JournalDreamsSection = observer(function JournalDreamsSection({ header, ba
           <JournalDreamCard dream={item} onPress={openDream} />
         </ScreenContainer>
       )}
-      ListHeaderComponent={
-        <>
-          {header}
-          {body ? <ScreenContainer>{body}</ScreenContainer> : null}
-        </>
-      }
+      ListHeaderComponent={renderHeader(body)}
       ListFooterComponent={
         <>
           {bar}
@@ -151,4 +155,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', paddingHorizontal: '15%' },
   title: { marginTop: 16 },
   empty: { marginVertical: 16, textAlign: 'center' },
+  content: { flexGrow: 1 },
+  footer: { flexGrow: 1, justifyContent: 'flex-end' },
 });
