@@ -48,6 +48,10 @@ try {
       write(`assets/logo_${name}_small${scale === 1 ? '' : `@${scale}x`}.png`, png);
     }
   }
+
+  // The crescent alone: the browser tab's icon, and the phone's app icon on the dark night colour.
+  write('assets/favicon.png', await page.evaluate(drawMoon, { size: 64, colour: '#e22869', background: null }));
+  write('assets/icon.png', await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', background: '#23243b' }));
 } finally {
   await browser.close();
 }
@@ -202,5 +206,40 @@ function drawLogo({ scale, colours }) {
   ctx.fillStyle = colours.accent;
   ctx.fillText('journal', left + first + 1, 24);
 
+  return canvas.toDataURL('image/png');
+}
+
+function drawMoon({ size, colour, background }) {
+  // The moon is cut out on a canvas of its own, so the cut does not erase the background.
+  const moon = document.createElement('canvas');
+  moon.width = size;
+  moon.height = size;
+  const m = moon.getContext('2d');
+  const scale = (background ? 0.6 : 1) * (size / 35);
+  m.translate(size / 2 - 17.5 * scale, size / 2 - 17.5 * scale);
+  m.scale(scale, scale);
+  m.fillStyle = colour;
+  m.beginPath();
+  m.arc(15, 17.5, 14, 0, Math.PI * 2);
+  m.fill();
+  m.globalCompositeOperation = 'destination-out';
+  m.beginPath();
+  m.arc(21, 12.5, 12, 0, Math.PI * 2);
+  m.fill();
+  m.globalCompositeOperation = 'source-over';
+  m.beginPath();
+  m.arc(31.5, 28, 1.6, 0, Math.PI * 2);
+  m.arc(31, 7, 1.4, 0, Math.PI * 2);
+  m.fill();
+
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (background) {
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, size, size);
+  }
+  ctx.drawImage(moon, 0, 0);
   return canvas.toDataURL('image/png');
 }
