@@ -97,12 +97,13 @@ describe('AppNavigator', () => {
     expect(store.userStore.uuid._tag).toBe('RemoteInitial');
   });
 
-  it('when the tokens cannot be read shows nothing and stays where it is', async () => {
+  it('when the tokens cannot be read shows the failure text instead of the screen and stays where it is', async () => {
     const storage = createMemoryStorage({ token, refreshToken: 'refresh-1' });
     const { store } = await startApp(storage, () => {
       storage.getItem = () => Promise.reject(new Error('storage locked'));
     });
     await waitFor(() => expect(store.userStore.uuid._tag).toBe('RemoteFailure'));
+    expect(await screen.findByText('something went wrong when loading your data.')).toBeTruthy();
     expect(screen.queryByTestId('session-gate')).toBeNull();
     expect(screen.queryByText('screen:LoginScreen')).toBeNull();
     expect(screen.queryByText('screen:DashboardScreen')).toBeNull();

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../app/ServiceContext';
 import { failure, type NetworkError, type RemoteData } from '../stores/RemoteData';
+import { defaultFailureText } from '../ui/RemoteDataView';
+import { RequestFailureView } from '../ui/RequestFailureView';
 import { customUseNavigation } from './customUseNavigation';
 
 type Identity = RemoteData<NetworkError | string, string>;
@@ -76,6 +78,15 @@ export const SessionGate = observer(function SessionGate({ children }: { childre
     wasFocused.current = isFocused;
   }, [isFocused]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // A session that could not be restored or renewed would otherwise leave a blank page under the
+  // header; the drawer stays there to log in again.
+  if (identityState === 'RemoteFailure') {
+    return (
+      <View style={styles.fill} testID="session-failure">
+        <RequestFailureView text={defaultFailureText} />
+      </View>
+    );
+  }
   if (identityState !== 'RemoteSuccess' || !store.sdkIsSetup) return null;
   return (
     <View style={styles.fill} testID="session-gate">
