@@ -105,7 +105,8 @@ export class FaultProxy {
 
   static async start(options: FaultProxyOptions): Promise<FaultProxy> {
     const target = new URL(options.target);
-    if (target.protocol !== 'http:') throw new Error(`The proxy forwards to http only, not ${options.target}`);
+    if (target.protocol !== 'http:')
+      throw new Error(`The proxy forwards to http only, not ${options.target}`);
     const server = http.createServer();
     // Keep-alive sockets are what the browser reuses; close idle ones quickly at stop.
     server.keepAliveTimeout = 2_000;
@@ -215,7 +216,12 @@ export class FaultProxy {
     switch (rule.kind) {
       case 'server-error':
         req.resume();
-        reply(res, 500, 'application/json', JSON.stringify({ code: 500, message: rule.message ?? 'Internal Server Error' }));
+        reply(
+          res,
+          500,
+          'application/json',
+          JSON.stringify({ code: 500, message: rule.message ?? 'Internal Server Error' }),
+        );
         return;
       case 'bad-gateway-html':
         req.resume();
@@ -227,7 +233,12 @@ export class FaultProxy {
         return;
       case 'unexpected-401':
         req.resume();
-        reply(res, 401, 'application/json', JSON.stringify({ code: 401, message: rule.message ?? 'Session moved elsewhere' }));
+        reply(
+          res,
+          401,
+          'application/json',
+          JSON.stringify({ code: 401, message: rule.message ?? 'Session moved elsewhere' }),
+        );
         return;
       case 'truncated-json':
         this.forward(req, res, (status, headers, body) => {
@@ -289,7 +300,8 @@ export class FaultProxy {
       },
     );
     upstream.on('error', () => {
-      if (!res.headersSent) reply(res, 502, 'text/plain', 'The journal service behind the proxy did not answer.');
+      if (!res.headersSent)
+        reply(res, 502, 'text/plain', 'The journal service behind the proxy did not answer.');
       else res.destroy();
     });
     res.once('close', () => {

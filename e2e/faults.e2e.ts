@@ -110,20 +110,20 @@ const dreamPath = /^\/v3\/dreams\/[^/]+$/;
 const userPath = /^\/v3\/users\/[^/]+$/;
 
 // One of each fault the proxy makes; the time-out has a journey of its own below.
-const replyFaults: { kind: FaultKind; times?: FaultRule['times'] }[] = [
-  { kind: 'server-error' },
-  { kind: 'bad-gateway-html' },
-  { kind: 'empty-ok' },
-  { kind: 'truncated-json' },
-  { kind: 'unexpected-401' },
+const replyFaults: { reply: string; kind: FaultKind; times?: FaultRule['times'] }[] = [
+  { reply: 'a 500 with a JSON body', kind: 'server-error' },
+  { reply: 'a 502 with an HTML page', kind: 'bad-gateway-html' },
+  { reply: 'a 200 with no body', kind: 'empty-ok' },
+  { reply: 'a 200 with cut-off JSON', kind: 'truncated-json' },
+  { reply: 'a 401 with an unknown message', kind: 'unexpected-401' },
   // A browser sends a request again once when a reused connection drops before any answer.
-  { kind: 'drop', times: 'always' },
+  { reply: 'a dropped connection', kind: 'drop', times: 'always' },
 ];
 
 test.describe('the app under a misbehaving network', () => {
   test.describe('login submit', () => {
-    for (const { kind, times } of replyFaults) {
-      test(`a ${kind} reply shows the login failure and keeps both fields; the next try logs in`, async ({
+    for (const { reply, kind, times } of replyFaults) {
+      test(`${reply} shows the login failure and keeps both fields; the next try logs in`, async ({
         page,
         faults,
       }) => {
@@ -183,7 +183,11 @@ test.describe('the app under a misbehaving network', () => {
     await page.goto('/forgot-password');
     const email = `${uniqueName('lost')}@example.com`;
     await visible(page, 'forgot-password-email').fill(email);
-    const fault = faults.inject({ method: 'POST', path: '/v3/actions/request-reset-password', kind: 'server-error' });
+    const fault = faults.inject({
+      method: 'POST',
+      path: '/v3/actions/request-reset-password',
+      kind: 'server-error',
+    });
 
     await visible(page, 'forgot-password-submit').click();
     await fault.hit();
@@ -242,7 +246,12 @@ test.describe('the app under a misbehaving network', () => {
     const { tokens } = await freshAccount([aDream]);
     await page.goto('/login');
     await storeSession(page, tokens);
-    const fault = faults.inject({ method: 'GET', path: '/v3/statistics', kind: 'server-error', times: 'always' });
+    const fault = faults.inject({
+      method: 'GET',
+      path: '/v3/statistics',
+      kind: 'server-error',
+      times: 'always',
+    });
     await page.goto('/');
     await fault.hit();
     await expect(visible(page, 'dashboard-screen')).toHaveText(loadFailureText);
@@ -250,11 +259,61 @@ test.describe('the app under a misbehaving network', () => {
     await expectAlive(page);
   });
 
+  test.describe('token renewal', () => {
+    test('statistics refused as expired are asked again with renewed tokens and drawn', async ({
+      page,
+      faults,
+    }) => {
+      const { tokens } = await freshAccount([aDream]);
+      await page.goto('/login');
+      await storeSession(page, tokens);
+      const expired = faults.inject({
+        method: 'GET',
+        path: '/v3/statistics',
+        kind: 'unexpected-401',
+        message: 'Expired JWT Token',
+      });
+      await page.goto('/');
+      await expired.hit();
+      await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('1');
+      expect(faults.log.filter((e) => e.path === '/v3/token/refresh')).toHaveLength(1);
+    });
+
+    test('a renewal answered with an HTML 502 shows the failure text, not a blank page; logout still works', async ({
+      page,
+      faults,
+    }) => {
+      const { tokens } = await freshAccount([aDream]);
+      await page.goto('/login');
+      await storeSession(page, tokens);
+      faults.inject({
+        method: 'GET',
+        path: '/v3/statistics',
+        kind: 'unexpected-401',
+        message: 'Expired JWT Token',
+      });
+      const refresh = faults.inject({ method: 'POST', path: '/v3/token/refresh', kind: 'bad-gateway-html' });
+      await page.goto('/');
+      await refresh.hit();
+      await expect(visible(page, 'session-failure')).toHaveText(loadFailureText);
+      await screenshot(page, 'faults-renewal-502');
+      await openDrawer(page);
+      await visible(page, 'drawer-logout').click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(visible(page, 'login-username')).toBeEditable();
+    });
+  });
+
   test('a journal page answered with an HTML 502 shows the load failure', async ({ page, faults }) => {
     const { tokens } = await freshAccount([aDream]);
     await page.goto('/login');
     await storeSession(page, tokens);
-    const fault = faults.inject({ method: 'GET', path: '/v3/dreams', kind: 'bad-gateway-html', times: 'always' });
+    const fault = faults.inject({
+      method: 'GET',
+      path: '/v3/dreams',
+      kind: 'bad-gateway-html',
+      times: 'always',
+    });
     await page.goto('/journal');
     await fault.hit();
     await expect(visible(page, 'journal-screen')).toContainText(loadFailureText);
@@ -320,7 +379,10 @@ test.describe('the app under a misbehaving network', () => {
   });
 
   test.describe('editing a dream', () => {
-    test('an edit screen whose dream load fails with a 500 shows the load failure', async ({ page, faults }) => {
+    test('an edit screen whose dream load fails with a 500 shows the load failure', async ({
+      page,
+      faults,
+    }) => {
       const { tokens, ids } = await freshAccount([aDream]);
       await page.goto('/login');
       await storeSession(page, tokens);
