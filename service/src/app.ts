@@ -24,6 +24,7 @@ import {
   ValidationFailed,
 } from './errors';
 import { Outbox } from './outbox';
+import { policyPages } from './policyPages';
 import { computeStatistics } from './statistics';
 import { readNewUser, readUserChanges, UserRepository, userResource, type UserRow } from './users';
 import { Checker, requireObject } from './validation';
@@ -332,6 +333,10 @@ export async function buildApp(
     },
     { prefix: '/v3' },
   );
+
+  for (const [route, html] of Object.entries(policyPages)) {
+    app.get(route, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
 
   const staticDir = settings.staticDir;
   if (staticDir) {

@@ -46,6 +46,17 @@ describe('the web build served beside the API', () => {
     assert.equal(api.body.code, 404);
   });
 
+  it('serves the privacy-policy and terms pages that the app links to', async () => {
+    for (const [p, heading] of [
+      ['/privacy-policy', 'Privacy policy'],
+      ['/terms', 'Terms of use'],
+    ]) {
+      const res = await service.request('GET', p);
+      assert.equal(res.status, 200, p);
+      assert.match(res.text, new RegExp(`<h1>${heading}</h1>`));
+    }
+  });
+
   it('never serves files outside the folder', async () => {
     for (const p of [
       '/../../../../etc/passwd',
