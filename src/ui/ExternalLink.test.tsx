@@ -49,7 +49,7 @@ describe('SectionTitle', () => {
 
 describe('ExternalLink in a browser', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openExternal } = require('./ExternalLink.web') as typeof import('./ExternalLink.web');
+  const { openExternal } = require('./openExternal.web') as typeof import('./openExternal.web');
   const globals = globalThis as unknown as { open?: unknown; alert?: unknown };
   const saved = { open: globals.open, alert: globals.alert };
 

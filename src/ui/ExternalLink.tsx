@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Alert, Linking, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from './Button';
+import { openExternal } from './openExternal';
 
 export interface ExternalLinkProps {
   url: string;
@@ -12,8 +13,6 @@ export interface ExternalLinkProps {
   testID?: string;
   containerStyle?: StyleProp<ViewStyle>;
 }
-
-export const FAILED_TO_OPEN = 'Failed to open page';
 
 export function ExternalLink({
   title,
@@ -36,15 +35,4 @@ export function ExternalLink({
       onPress={() => void openExternal(url)}
     />
   );
-}
-
-/** Opens an outside address with whatever the phone has for it: a browser or the network's app. */
-export async function openExternal(url: string): Promise<boolean> {
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    Alert.alert(FAILED_TO_OPEN);
-    return false;
-  }
 }
