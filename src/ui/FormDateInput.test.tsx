@@ -4,7 +4,8 @@ import { Platform, Text } from 'react-native';
 
 import { formatHuman } from '../i18n/dates';
 import { bindField } from './form/FieldBinding';
-import { FormDateInput, type FormDateInputProps } from './FormDateInput';
+import { FormDateInput } from './FormDateInput';
+import type { FormDateInputProps } from './formDateValue';
 import { pickedValue } from './FormDateInput.web';
 
 type PickerProps = {

@@ -1,35 +1,11 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { toDate } from '../i18n/dates';
-import { fieldValue, type FieldBinding } from './form/FieldBinding';
+import { fieldValue } from './form/FieldBinding';
+import { capitaliseWords, fieldDate, isoText, type FormDateInputProps } from './formDateValue';
 import { Text } from './Text';
 import { customUseTheme, inputLabelStyle } from './theme';
-
-export interface FormDateInputProps {
-  /** the field holds an instant as ISO 8601 text */
-  formProps: FieldBinding;
-  label: string;
-  /** the latest date the picker offers */
-  maximumDate?: Date;
-  /** how the field's date is shown; its ISO 8601 text by default */
-  formatValue?: (date: Date) => string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-const isoText = (date: Date) => date.toISOString();
-
-/** The field's date; a text that does not parse shows (and starts the picker) at the current moment. */
-export function fieldDate(value: unknown): Date {
-  const date = typeof value === 'string' || value instanceof Date ? toDate(value) : new Date(NaN);
-  return Number.isNaN(date.getTime()) ? new Date() : date;
-}
-
-export function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
-}
 
 /**
  * The date field: a box that opens the system's dialog on Android, the system's picker in place on
