@@ -36,6 +36,8 @@ export type FaultRule = {
   method?: string;
   /** the request's pathname (without the query): equal to a text, or matching a pattern */
   path: string | RegExp;
+  /** when given, the query text (from "?", decoded) must match too, e.g. /[?&]page=2(&|$)/ */
+  query?: RegExp;
   /** how many matching requests to spoil; `'always'` until removed. Default 1. */
   times?: number | 'always';
   /** for 'slow': how long to hold the request (default 45 s) */
@@ -189,12 +191,13 @@ export class FaultProxy {
 
   // ---------------------------------------------------------------- serving
 
-  private take(method: string, path: string): FaultRule | undefined {
+  private take(method: string, path: string, query: string): FaultRule | undefined {
     for (const active of this.rules) {
       const { rule } = active;
       if (active.removed) continue;
       if (rule.method && rule.method.toUpperCase() !== method) continue;
       if (typeof rule.path === 'string' ? rule.path !== path : !rule.path.test(path)) continue;
+      if (rule.query && !rule.query.test(query)) continue;
       active.hits += 1;
       if (rule.times !== 'always' && active.hits >= (rule.times ?? 1)) active.removed = true;
       for (const waiter of active.waiters.filter((w) => active.hits >= w.count)) waiter.resolve();
@@ -206,8 +209,9 @@ export class FaultProxy {
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
     const method = (req.method ?? 'GET').toUpperCase();
-    const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    const rule = this.stopping ? undefined : this.take(method, path);
+    const address = new URL(req.url ?? '/', 'http://proxy');
+    const path = address.pathname;
+    const rule = this.stopping ? undefined : this.take(method, path, safeDecode(address.search));
     this.entries.push({ method, path, fault: rule?.kind });
     if (!rule) {
       this.forward(req, res);
@@ -309,6 +313,14 @@ export class FaultProxy {
     });
     if (body) upstream.end(body);
     else req.pipe(upstream);
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
   }
 }
 

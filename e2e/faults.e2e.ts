@@ -11,6 +11,7 @@ import {
   openDrawer,
   port,
   screenshot,
+  seedAccount,
   signUp,
   storeSession,
   test as base,
@@ -63,6 +64,8 @@ const test = base.extend<{ faults: FaultProxy; pageErrors: string[] }, { backend
 
 // Screens of the drawer stay mounted behind the one shown, so lookups keep to what is visible.
 const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+const journalCards = (page: Page) =>
+  page.locator('[data-testid^="journal-dream-"][role="button"]').filter({ visible: true });
 
 const loadFailureText = 'something went wrong when loading your data.';
 
@@ -319,6 +322,38 @@ test.describe('the app under a misbehaving network', () => {
     await expect(visible(page, 'journal-screen')).toContainText(loadFailureText);
     await expect(visible(page, 'journal-screen')).not.toContainText(aDream.title);
     await expectAlive(page);
+  });
+
+  test('a journal page that gets no answer in time shows the loader, then the failure; the bar asks for it again', async ({
+    page,
+    faults,
+    backend,
+  }) => {
+    test.setTimeout(config.requestTimeoutMs + 60_000);
+    const user = await seedAccount(backend.service, { dreams: 15 });
+    await openWithSession(page, await getTokens(user), '/journal');
+    await expect(journalCards(page)).toHaveCount(10);
+    const fault = faults.inject({
+      method: 'GET',
+      path: '/v3/dreams',
+      query: /[?&]page=2(&|$)/,
+      kind: 'slow',
+      delayMs: config.requestTimeoutMs + 15_000,
+    });
+
+    await visible(page, 'pagination-page-2').click();
+    await fault.hit();
+    await expect(visible(page, 'journal-screen').getByTestId('loader')).toBeVisible();
+    await expect(visible(page, 'journal-screen')).toContainText(loadFailureText, {
+      timeout: config.requestTimeoutMs + 10_000,
+    });
+    await expect(journalCards(page)).toHaveCount(0);
+    await screenshot(page, 'faults-journal-timeout');
+
+    // The bar still stands on the last page that loaded, so the failed one can be asked for again.
+    await visible(page, 'pagination-page-2').click();
+    await expect(journalCards(page)).toHaveCount(5);
+    await expect(visible(page, 'journal-screen')).not.toContainText(loadFailureText);
   });
 
   test('a dream whose connection drops shows the load failure', async ({ page, faults }) => {
