@@ -2,8 +2,7 @@ import { config } from './config';
 import { createLocalStore } from './LocalStore';
 import { createRootStore } from './RootStore';
 import { NativeSdk } from '../sdk/NativeSdk';
-import { nodeFetch } from '../sdk/testing/journalService';
-import { newAccount, startJournalService, type JournalService } from '../testing/journalService';
+import { newAccount, nodeFetch, startJournalService, type JournalService } from '../testing/journalService';
 import { createMemoryStorage } from '../testing/memoryStorage';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -3,13 +3,15 @@ import { PrivateSdk } from './PrivateSdk';
 import { PublicSdk } from './PublicSdk';
 import { SdkClient } from './SdkClient';
 import { failureOf } from './testing/fakeFetch';
-import { RunningService, nodeFetch, startJournalService } from './testing/journalService';
+import { nodeFetch, startJournalService, type JournalService } from '../testing/journalService';
 
-let service: RunningService;
+let service: JournalService;
+let baseUrl: string;
 const options = { fetchImpl: nodeFetch() };
 
 beforeAll(async () => {
-  service = await startJournalService({ JOURNAL_ACCESS_TTL: '1' });
+  service = await startJournalService({ accessTtl: 1 });
+  baseUrl = `${service.url}/v3`;
 });
 
 afterAll(() => service?.stop());
@@ -32,11 +34,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('the client against the local journal service', () => {
   it('signs up, logs in and goes through a dream from creation to deletion', async () => {
-    const pub = new PublicSdk(service.baseUrl, options);
+    const pub = new PublicSdk(baseUrl, options);
     const { token, refresh_token } = await signUp(pub);
     expect(typeof token).toBe('string');
     expect(typeof refresh_token).toBe('string');
-    const client = new SdkClient(service.baseUrl, token, options);
+    const client = new SdkClient(baseUrl, token, options);
 
     await expect(client.getStatistics()).resolves.toEqual({
       global: [{ name: 'tracked_dreams', value: '0' }],
@@ -72,7 +74,7 @@ describe('the client against the local journal service', () => {
   });
 
   it('refuses wrong credentials and a bad sign-up with the right error types', async () => {
-    const pub = new PublicSdk(service.baseUrl, options);
+    const pub = new PublicSdk(baseUrl, options);
     await expect(pub.getJwtToken({ username: 'nobody', password: 'x' })).rejects.toThrow(
       'Invalid credentials.',
     );
@@ -84,11 +86,11 @@ describe('the client against the local journal service', () => {
   });
 
   it('renews an expired token once through the policy and repeats the call', async () => {
-    const pub = new PublicSdk(service.baseUrl, options);
+    const pub = new PublicSdk(baseUrl, options);
     const { refresh_token, token } = await signUp(pub);
     const reasons: string[] = [];
     const priv = new PrivateSdk(
-      service.baseUrl,
+      baseUrl,
       token,
       async (reason) => {
         reasons.push(reason);
@@ -97,7 +99,7 @@ describe('the client against the local journal service', () => {
       options,
     );
     await sleep(2100);
-    await expect(new SdkClient(service.baseUrl, token, options).getDreams(1)).rejects.toBeInstanceOf(
+    await expect(new SdkClient(baseUrl, token, options).getDreams(1)).rejects.toBeInstanceOf(
       ExpiredJwtTokenError,
     );
     await expect(priv.getDreams(1)).resolves.toMatchObject({ totalItems: 0 });
@@ -106,14 +108,14 @@ describe('the client against the local journal service', () => {
   });
 
   it('reports a forged token as invalid', async () => {
-    const client = new SdkClient(service.baseUrl, 'forged.token.value', options);
+    const client = new SdkClient(baseUrl, 'forged.token.value', options);
     await expect(client.getStatistics()).rejects.toBeInstanceOf(InvalidJwtTokenError);
   });
 
   it('keeps a hostile path argument inside the dream route', async () => {
-    const pub = new PublicSdk(service.baseUrl, options);
+    const pub = new PublicSdk(baseUrl, options);
     const { token } = await signUp(pub);
-    const client = new SdkClient(service.baseUrl, token, options);
+    const client = new SdkClient(baseUrl, token, options);
     const refused = await failureOf(client.getDream('../statistics'));
     expect(refused).toBeInstanceOf(SdkError);
   });

@@ -39,7 +39,7 @@ const START_TIMEOUT_MS = 20000;
  * Node's own fetch. Under the Expo test preset the global fetch is the phone's native one (mocked),
  * which cannot reach a real server; the preset keeps Node's original aside under this name.
  */
-function nodeFetch(): typeof fetch {
+export function nodeFetch(): typeof fetch {
   const kept =
     (globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch }).originalfetch ??
     (globalThis as { originalFetch?: typeof fetch }).originalFetch;
