@@ -2,12 +2,12 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Formik } from 'formik';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
-import { Button, Card, customUseTheme, ScreenContainer, Text, TextLink } from '../../ui';
+import { Button, Card, customUseTheme, Text, TextLink } from '../../ui';
 import { FormInput } from '../../ui/form/FormInput';
-import { aurora } from '../login/background';
+import { AuroraPage } from '../login/AuroraPage';
 import { fieldOf } from '../login/formBinding';
 import {
   initialForgotPasswordValues,
@@ -26,83 +26,68 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   useEffect(() => () => userStore.resetNewPasswordRequest(), [userStore]);
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <ImageBackground
-        source={aurora}
-        resizeMode="cover"
-        style={[styles.page, { paddingVertical: theme.sizes.unit * 4 }]}
-      >
-        <Text variant="secondary" h2 accessibilityRole="header" style={styles.title}>
-          {intl.t('forgotPassword_title')}
-        </Text>
-        <ScreenContainer style={styles.container}>
-          <Card>
-            <Formik<ForgotPasswordFormValues>
-              initialValues={initialForgotPasswordValues}
-              validate={validateForgotPassword}
-              onSubmit={async (values, helpers) => {
-                try {
-                  await userStore.resetPassword({ email: values.email });
-                } finally {
-                  helpers.setSubmitting(false);
-                }
-              }}
-            >
-              {(form) => (
-                <>
-                  <FormInput
-                    formProps={fieldOf(form, 'email')}
-                    label={intl.t('forgotPassword_emailInput_label')}
-                    placeholder={intl.t('forgotPassword_emailInput_placeholder')}
-                    inputType="emailAddress"
-                    required
-                    testID="forgot-password-email"
-                  />
-                  <Button
-                    title={intl.t('forgotPassword_resetButton_title')}
-                    loading={isPending}
-                    onPress={() => form.handleSubmit()}
-                    accessibilityRole="button"
-                    accessibilityLabel={intl.t('forgotPassword_resetButton_title')}
-                    accessibilityState={{ busy: isPending }}
-                    testID="forgot-password-submit"
-                  />
-                  <View style={{ marginTop: theme.sizes.unit }}>
-                    <TextLink
-                      to="login"
-                      variant="primary"
-                      leftIcon={<FontAwesome5 name="chevron-left" size={12} color={theme.colors.primary} />}
-                      style={styles.backLink}
-                      testID="forgot-password-back"
-                    >
-                      {intl.t('forgotPassword_backToLogin')}
-                    </TextLink>
-                  </View>
-                  {request._tag === 'RemoteFailure' ? (
-                    <Text variant="error" style={styles.outcome} testID="forgot-password-error">
-                      {intl.t('forgotPassword_errors_submitFail')}
-                    </Text>
-                  ) : null}
-                  {request._tag === 'RemoteSuccess' ? (
-                    <Text variant="success" style={styles.outcome} testID="forgot-password-success">
-                      {intl.t('forgotPassword_success')}
-                    </Text>
-                  ) : null}
-                </>
-              )}
-            </Formik>
-          </Card>
-        </ScreenContainer>
-      </ImageBackground>
-    </ScrollView>
+    <AuroraPage title={intl.t('forgotPassword_title')}>
+      <Card>
+        <Formik<ForgotPasswordFormValues>
+          initialValues={initialForgotPasswordValues}
+          validate={validateForgotPassword}
+          onSubmit={async (values, helpers) => {
+            try {
+              await userStore.resetPassword({ email: values.email });
+            } finally {
+              helpers.setSubmitting(false);
+            }
+          }}
+        >
+          {(form) => (
+            <>
+              <FormInput
+                formProps={fieldOf(form, 'email')}
+                label={intl.t('forgotPassword_emailInput_label')}
+                placeholder={intl.t('forgotPassword_emailInput_placeholder')}
+                inputType="emailAddress"
+                required
+                testID="forgot-password-email"
+              />
+              <Button
+                title={intl.t('forgotPassword_resetButton_title')}
+                loading={isPending}
+                onPress={() => form.handleSubmit()}
+                accessibilityRole="button"
+                accessibilityLabel={intl.t('forgotPassword_resetButton_title')}
+                accessibilityState={{ busy: isPending }}
+                testID="forgot-password-submit"
+              />
+              <View style={{ marginTop: theme.sizes.unit }}>
+                <TextLink
+                  to="login"
+                  variant="primary"
+                  leftIcon={<FontAwesome5 name="chevron-left" size={12} color={theme.colors.primary} />}
+                  style={styles.backLink}
+                  testID="forgot-password-back"
+                >
+                  {intl.t('forgotPassword_backToLogin')}
+                </TextLink>
+              </View>
+              {request._tag === 'RemoteFailure' ? (
+                <Text variant="error" style={styles.outcome} testID="forgot-password-error">
+                  {intl.t('forgotPassword_errors_submitFail')}
+                </Text>
+              ) : null}
+              {request._tag === 'RemoteSuccess' ? (
+                <Text variant="success" style={styles.outcome} testID="forgot-password-success">
+                  {intl.t('forgotPassword_success')}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </Formik>
+      </Card>
+    </AuroraPage>
   );
 });
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  page: { width: '100%', flexGrow: 1, alignItems: 'center' },
-  title: { marginBottom: 16, textAlign: 'center' },
-  container: { flex: 0 },
   backLink: { marginLeft: 4 },
   outcome: { marginTop: 16, textAlign: 'center' },
 });

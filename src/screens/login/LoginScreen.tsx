@@ -1,13 +1,13 @@
 import { Formik } from 'formik';
 import { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { customUseNavigation } from '../../navigation/customUseNavigation';
-import { Button, Card, customUseTheme, ScreenContainer, Text, TextLink } from '../../ui';
+import { Button, Card, customUseTheme, Text, TextLink } from '../../ui';
 import { FormInput } from '../../ui/form/FormInput';
 import { FormPasswordInput } from '../../ui/form/FormPasswordInput';
-import { aurora } from './background';
+import { AuroraPage } from './AuroraPage';
 import { fieldOf } from './formBinding';
 import { LoginWatcher } from './LoginWatcher';
 import { initialLoginValues, validateLogin, type LoginFormValues } from './validateLogin';
@@ -16,97 +16,78 @@ export function LoginScreen() {
   const { store, intl } = useServices();
   const navigation = customUseNavigation();
   const { theme } = customUseTheme();
-  const { height } = useWindowDimensions();
   // Once a login has failed the text stays, also through later attempts and visits.
   const [failed, setFailed] = useState(false);
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <ImageBackground
-        source={aurora}
-        resizeMode="cover"
-        style={[
-          styles.page,
-          { minHeight: height - theme.sizes.headerHeight, paddingVertical: theme.sizes.unit * 4 },
-        ]}
+    <AuroraPage title={intl.t('login_title')}>
+      <Card>
+        <LoginWatcher navigation={navigation} setError={setFailed} />
+        <Formik<LoginFormValues>
+          initialValues={initialLoginValues}
+          validate={validateLogin}
+          onSubmit={async (values, helpers) => {
+            try {
+              await store.login({ username: values.username, password: values.password });
+            } finally {
+              helpers.setSubmitting(false);
+            }
+          }}
+        >
+          {(form) => (
+            <>
+              <FormInput
+                formProps={fieldOf(form, 'username')}
+                label={intl.t('login_usernameInput_label')}
+                placeholder={intl.t('login_usernameInput_placeholder')}
+                inputType="emailAddress"
+                testID="login-username"
+              />
+              <FormPasswordInput
+                formProps={fieldOf(form, 'password')}
+                label={intl.t('login_passwordInput_label')}
+                placeholder={intl.t('login_passwordInput_placeholder')}
+                inputType="password"
+                testID="login-password"
+              />
+              <Button
+                title={intl.t('login_loginButton_title')}
+                loading={form.isSubmitting}
+                onPress={() => form.handleSubmit()}
+                accessibilityRole="button"
+                accessibilityLabel={intl.t('login_loginButton_title')}
+                accessibilityState={{ busy: form.isSubmitting }}
+                testID="login-submit"
+              />
+              {failed ? (
+                <Text variant="error" style={styles.centred} testID="login-error">
+                  {intl.t('login_errors_submitFail')}
+                </Text>
+              ) : null}
+              <TextLink
+                to="forgotPassword"
+                variant="primary"
+                style={[styles.centred, { marginTop: theme.sizes.unit * 2 }]}
+                testID="login-forgot-password"
+              >
+                {intl.t('login_forgotPassword')}
+              </TextLink>
+            </>
+          )}
+        </Formik>
+      </Card>
+      <TextLink
+        to="signup"
+        variant="secondary"
+        style={[styles.centred, { marginTop: theme.sizes.unit * 2 }]}
+        testID="login-signup-link"
       >
-        <Text variant="secondary" h2 accessibilityRole="header" style={styles.title}>
-          {intl.t('login_title')}
-        </Text>
-        <ScreenContainer style={styles.container}>
-          <Card>
-            <LoginWatcher navigation={navigation} setError={setFailed} />
-            <Formik<LoginFormValues>
-              initialValues={initialLoginValues}
-              validate={validateLogin}
-              onSubmit={async (values, helpers) => {
-                try {
-                  await store.login({ username: values.username, password: values.password });
-                } finally {
-                  helpers.setSubmitting(false);
-                }
-              }}
-            >
-              {(form) => (
-                <>
-                  <FormInput
-                    formProps={fieldOf(form, 'username')}
-                    label={intl.t('login_usernameInput_label')}
-                    placeholder={intl.t('login_usernameInput_placeholder')}
-                    inputType="emailAddress"
-                    testID="login-username"
-                  />
-                  <FormPasswordInput
-                    formProps={fieldOf(form, 'password')}
-                    label={intl.t('login_passwordInput_label')}
-                    placeholder={intl.t('login_passwordInput_placeholder')}
-                    inputType="password"
-                    testID="login-password"
-                  />
-                  <Button
-                    title={intl.t('login_loginButton_title')}
-                    loading={form.isSubmitting}
-                    onPress={() => form.handleSubmit()}
-                    accessibilityRole="button"
-                    accessibilityLabel={intl.t('login_loginButton_title')}
-                    accessibilityState={{ busy: form.isSubmitting }}
-                    testID="login-submit"
-                  />
-                  {failed ? (
-                    <Text variant="error" style={styles.centred} testID="login-error">
-                      {intl.t('login_errors_submitFail')}
-                    </Text>
-                  ) : null}
-                  <TextLink
-                    to="forgotPassword"
-                    variant="primary"
-                    style={[styles.centred, { marginTop: theme.sizes.unit * 2 }]}
-                    testID="login-forgot-password"
-                  >
-                    {intl.t('login_forgotPassword')}
-                  </TextLink>
-                </>
-              )}
-            </Formik>
-          </Card>
-          <TextLink
-            to="signup"
-            variant="secondary"
-            style={[styles.centred, { marginTop: theme.sizes.unit * 2 }]}
-            testID="login-signup-link"
-          >
-            {intl.t('login_signupLink')}
-          </TextLink>
-        </ScreenContainer>
-      </ImageBackground>
-    </ScrollView>
+        {intl.t('login_signupLink')}
+      </TextLink>
+    </AuroraPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  page: { width: '100%', alignItems: 'center' },
-  title: { marginBottom: 16, textAlign: 'center' },
-  container: { flex: 0 },
   centred: { textAlign: 'center', alignSelf: 'center' },
 });

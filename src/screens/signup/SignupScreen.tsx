@@ -1,18 +1,18 @@
 import { Formik } from 'formik';
 import { useCallback, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { formatHuman } from '../../i18n/dates';
 import { customUseNavigation } from '../../navigation/customUseNavigation';
-import { Button, Card, customUseTheme, ScreenContainer, Text, TextLink } from '../../ui';
+import { Button, Card, customUseTheme, Text, TextLink } from '../../ui';
 import { FormCheckbox } from '../../ui/form/FormCheckbox';
 import { FormInput } from '../../ui/form/FormInput';
 import { FormPasswordInput } from '../../ui/form/FormPasswordInput';
 import { FormDateInput } from '../../ui/FormDateInput';
 import { FormPicker } from '../../ui/FormPicker';
 import { fieldOf } from '../login/formBinding';
-import { aurora } from '../login/background';
+import { AuroraPage } from '../login/AuroraPage';
 import { LoginWatcher } from '../login/LoginWatcher';
 import { genderOptions } from './genderOptions';
 import { PolicyAcceptanceTitle } from './PolicyAcceptanceTitle';
@@ -32,150 +32,135 @@ export function SignupScreen() {
   const onLoginFailed = useCallback(() => setError(intl.t('login_errors_submitFail')), [intl]);
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <ImageBackground
-        source={aurora}
-        resizeMode="cover"
-        style={[styles.page, { paddingVertical: theme.sizes.unit * 4 }]}
-      >
-        <Text variant="secondary" h2 accessibilityRole="header" style={styles.title}>
-          {intl.t('signup_title')}
-        </Text>
-        <LoginWatcher navigation={navigation} setError={onLoginFailed} />
-        <ScreenContainer style={styles.container}>
-          <Card>
-            <Formik<SignupFormValues>
-              initialValues={initialSignupValues}
-              validate={validateSignup}
-              onSubmit={async (values, helpers) => {
-                try {
-                  await store.createUser(toSignupRequest(values));
-                } catch (failure) {
-                  setError(signupFailureText(failure));
-                } finally {
-                  helpers.setSubmitting(false);
+    <AuroraPage title={intl.t('signup_title')}>
+      <LoginWatcher navigation={navigation} setError={onLoginFailed} />
+      <Card>
+        <Formik<SignupFormValues>
+          initialValues={initialSignupValues}
+          validate={validateSignup}
+          onSubmit={async (values, helpers) => {
+            try {
+              await store.createUser(toSignupRequest(values));
+            } catch (failure) {
+              setError(signupFailureText(failure));
+            } finally {
+              helpers.setSubmitting(false);
+            }
+          }}
+        >
+          {(form) => (
+            <>
+              <FormInput
+                formProps={fieldOf(form, 'firstName')}
+                label={intl.t('signup_firstNameInput_label')}
+                placeholder={intl.t('signup_firstNameInput_placeholder')}
+                testID="signup-first-name"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'lastName')}
+                label={intl.t('signup_lastNameInput_label')}
+                placeholder={intl.t('signup_lastNameInput_placeholder')}
+                testID="signup-last-name"
+              />
+              <FormDateInput
+                formProps={fieldOf(form, 'birthdate')}
+                label="Date of birth"
+                formatValue={formatHuman}
+                testID="signup-birthdate"
+              />
+              <FormPicker
+                formProps={fieldOf(form, 'gender')}
+                label="Gender"
+                items={genderOptions}
+                testID="signup-gender"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'location')}
+                label={intl.t('signup_locationInput_label')}
+                placeholder={intl.t('signup_locationInput_placeholder')}
+                testID="signup-location"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'username')}
+                label={intl.t('signup_usernameInput_label')}
+                placeholder={intl.t('signup_usernameInput_placeholder')}
+                inputType="username"
+                required
+                testID="signup-username"
+              />
+              <FormInput
+                formProps={fieldOf(form, 'email')}
+                label={intl.t('signup_emailInput_label')}
+                placeholder={intl.t('signup_emailInput_placeholder')}
+                inputType="emailAddress"
+                required
+                testID="signup-email"
+              />
+              <FormPasswordInput
+                formProps={fieldOf(form, 'password')}
+                label={intl.t('signup_passwordInput_label')}
+                placeholder={intl.t('signup_passwordInput_placeholder')}
+                inputType="newPassword"
+                required
+                testID="signup-password"
+              />
+              <FormPasswordInput
+                formProps={fieldOf(form, 'passwordConfirmation')}
+                label={intl.t('signup_passwordConfirmationInput_label')}
+                placeholder={intl.t('signup_passwordConfirmationInput_placeholder')}
+                inputType="newPassword"
+                required
+                testID="signup-password-confirmation"
+              />
+              <FormCheckbox
+                formProps={fieldOf(form, 'privacyAndTermsAcceptance')}
+                title={
+                  <PolicyAcceptanceTitle
+                    privacyTitle="Privacy Policy"
+                    termsTitle="Terms and Conditions"
+                    testIDPrefix="signup"
+                  />
                 }
-              }}
-            >
-              {(form) => (
-                <>
-                  <FormInput
-                    formProps={fieldOf(form, 'firstName')}
-                    label={intl.t('signup_firstNameInput_label')}
-                    placeholder={intl.t('signup_firstNameInput_placeholder')}
-                    testID="signup-first-name"
-                  />
-                  <FormInput
-                    formProps={fieldOf(form, 'lastName')}
-                    label={intl.t('signup_lastNameInput_label')}
-                    placeholder={intl.t('signup_lastNameInput_placeholder')}
-                    testID="signup-last-name"
-                  />
-                  <FormDateInput
-                    formProps={fieldOf(form, 'birthdate')}
-                    label="Date of birth"
-                    formatValue={formatHuman}
-                    testID="signup-birthdate"
-                  />
-                  <FormPicker
-                    formProps={fieldOf(form, 'gender')}
-                    label="Gender"
-                    items={genderOptions}
-                    testID="signup-gender"
-                  />
-                  <FormInput
-                    formProps={fieldOf(form, 'location')}
-                    label={intl.t('signup_locationInput_label')}
-                    placeholder={intl.t('signup_locationInput_placeholder')}
-                    testID="signup-location"
-                  />
-                  <FormInput
-                    formProps={fieldOf(form, 'username')}
-                    label={intl.t('signup_usernameInput_label')}
-                    placeholder={intl.t('signup_usernameInput_placeholder')}
-                    inputType="username"
-                    required
-                    testID="signup-username"
-                  />
-                  <FormInput
-                    formProps={fieldOf(form, 'email')}
-                    label={intl.t('signup_emailInput_label')}
-                    placeholder={intl.t('signup_emailInput_placeholder')}
-                    inputType="emailAddress"
-                    required
-                    testID="signup-email"
-                  />
-                  <FormPasswordInput
-                    formProps={fieldOf(form, 'password')}
-                    label={intl.t('signup_passwordInput_label')}
-                    placeholder={intl.t('signup_passwordInput_placeholder')}
-                    inputType="newPassword"
-                    required
-                    testID="signup-password"
-                  />
-                  <FormPasswordInput
-                    formProps={fieldOf(form, 'passwordConfirmation')}
-                    label={intl.t('signup_passwordConfirmationInput_label')}
-                    placeholder={intl.t('signup_passwordConfirmationInput_placeholder')}
-                    inputType="newPassword"
-                    required
-                    testID="signup-password-confirmation"
-                  />
-                  <FormCheckbox
-                    formProps={fieldOf(form, 'privacyAndTermsAcceptance')}
-                    title={
-                      <PolicyAcceptanceTitle
-                        privacyTitle="Privacy Policy"
-                        termsTitle="Terms and Conditions"
-                        testIDPrefix="signup"
-                      />
-                    }
-                    accessibilityLabel="I've read the Privacy Policy and accepted the Terms and Conditions"
-                    testID="signup-privacy"
-                  />
-                  <FormCheckbox
-                    formProps={fieldOf(form, 'marketingConsent')}
-                    title="Send me special offers and news and other"
-                    accessibilityLabel="Send me special offers and news and other"
-                    testID="signup-marketing"
-                  />
-                  <Button
-                    title={intl.t('signup_signupButton_title')}
-                    loading={form.isSubmitting}
-                    onPress={() => form.handleSubmit()}
-                    accessibilityRole="button"
-                    accessibilityLabel={intl.t('signup_signupButton_title')}
-                    accessibilityState={{ busy: form.isSubmitting }}
-                    containerStyle={{ marginTop: theme.sizes.unit * 2 }}
-                    testID="signup-submit"
-                  />
-                  {error ? (
-                    <Text variant="error" style={styles.centred} testID="signup-error">
-                      {error}
-                    </Text>
-                  ) : null}
-                </>
-              )}
-            </Formik>
-          </Card>
-          <TextLink
-            to="login"
-            variant="secondary"
-            style={[styles.centred, { marginTop: theme.sizes.unit * 2 }]}
-            testID="signup-login-link"
-          >
-            {intl.t('sinup_loginLink')}
-          </TextLink>
-        </ScreenContainer>
-      </ImageBackground>
-    </ScrollView>
+                accessibilityLabel="I've read the Privacy Policy and accepted the Terms and Conditions"
+                testID="signup-privacy"
+              />
+              <FormCheckbox
+                formProps={fieldOf(form, 'marketingConsent')}
+                title="Send me special offers and news and other"
+                accessibilityLabel="Send me special offers and news and other"
+                testID="signup-marketing"
+              />
+              <Button
+                title={intl.t('signup_signupButton_title')}
+                loading={form.isSubmitting}
+                onPress={() => form.handleSubmit()}
+                accessibilityRole="button"
+                accessibilityLabel={intl.t('signup_signupButton_title')}
+                accessibilityState={{ busy: form.isSubmitting }}
+                containerStyle={{ marginTop: theme.sizes.unit * 2 }}
+                testID="signup-submit"
+              />
+              {error ? (
+                <Text variant="error" style={styles.centred} testID="signup-error">
+                  {error}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </Formik>
+      </Card>
+      <TextLink
+        to="login"
+        variant="secondary"
+        style={[styles.centred, { marginTop: theme.sizes.unit * 2 }]}
+        testID="signup-login-link"
+      >
+        {intl.t('sinup_loginLink')}
+      </TextLink>
+    </AuroraPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  page: { width: '100%', minHeight: '100%', alignItems: 'center' },
-  title: { marginBottom: 16, textAlign: 'center' },
-  container: { flex: 0 },
   centred: { textAlign: 'center', alignSelf: 'center' },
 });

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+
+import { customUseTheme, ScreenContainer, Text } from '../../ui';
+import { aurora } from './background';
+
+/** The page of the screens before a session: the night sky, a white heading, then the content column. */
+export function AuroraPage({ title, children }: { title: string; children: ReactNode }) {
+  const { theme } = customUseTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ImageBackground
+        source={aurora}
+        resizeMode="cover"
+        style={[styles.page, { paddingVertical: theme.sizes.unit * 4 }]}
+      >
+        <Text variant="secondary" h2 accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <ScreenContainer style={styles.container}>{children}</ScreenContainer>
+      </ImageBackground>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  // The sky fills the window however short the content is.
+  page: { width: '100%', flexGrow: 1, alignItems: 'center' },
+  title: { marginBottom: 16, textAlign: 'center' },
+  container: { flex: 0 },
+});
