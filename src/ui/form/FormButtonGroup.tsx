@@ -102,6 +102,9 @@ function FormButtonGroupView({
               accessibilityRole={selectMultiple ? 'checkbox' : 'radio'}
               accessibilityLabel={button.label}
               accessibilityState={{ checked: active, disabled: isDisabled }}
+              // The web build reads the state from these; the one above is what phones announce.
+              aria-checked={active}
+              aria-disabled={isDisabled}
               testID={testID ? `${testID}-${button.value}` : undefined}
               style={[
                 styles.button,
