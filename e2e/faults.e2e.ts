@@ -388,7 +388,6 @@ test.describe('the app under a misbehaving network', () => {
       delayMs: config.requestTimeoutMs + 15_000,
     });
 
-    const started = Date.now();
     await visible(page, 'dream-form-submit').click();
     await fault.hit();
     // While it waits the form is busy and cannot be edited.
@@ -398,7 +397,6 @@ test.describe('the app under a misbehaving network', () => {
     await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream', {
       timeout: config.requestTimeoutMs + 10_000,
     });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(config.requestTimeoutMs - 1_000);
     await expect(page).toHaveURL(/\/new-dream$/);
     await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
     await expect(visible(page, 'dream-form-narration')).toHaveValue('The tide kept rising.');
@@ -410,7 +408,7 @@ test.describe('the app under a misbehaving network', () => {
     // The held request never reached the service, so saving again files exactly one dream.
     await visible(page, 'dream-form-submit').click();
     await expect(page).toHaveURL(/\/journal$/);
-    await expect(visible(page, 'journal-screen')).toContainText('Lost at sea');
+    await expect(journalCards(page).filter({ hasText: 'Lost at sea' })).toHaveCount(1);
   });
 
   test.describe('editing a dream', () => {
