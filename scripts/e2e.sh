@@ -8,6 +8,7 @@
 #   E2E_DIST         build folder (default dist-e2e-PORT)
 #   E2E_SKIP_BUILD=1 reuse the build in E2E_DIST (its port is read from E2E_DIST/e2e-port)
 #   E2E_GREP         only the journeys whose title matches
+#   EXPO_PUBLIC_API_TIMEOUT_MS  the build's request time-out (default 8000 ms; the journeys wait by it)
 # Any arguments are passed to `playwright test` (for example e2e/frame.e2e.ts, --headed, --debug).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -24,6 +25,10 @@ free_port() {
   node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
 }
 
+# A short request time-out keeps the journeys of slow replies short; a local service answers in
+# milliseconds, so no healthy request comes near it.
+export EXPO_PUBLIC_API_TIMEOUT_MS="${EXPO_PUBLIC_API_TIMEOUT_MS:-8000}"
+
 if [ "${E2E_SKIP_BUILD:-}" = "1" ]; then
   dist="${E2E_DIST:-}"
   if [ -z "$dist" ] || [ ! -f "$dist/index.html" ] || [ ! -f "$dist/e2e-port" ]; then
@@ -36,29 +41,26 @@ if [ "${E2E_SKIP_BUILD:-}" = "1" ]; then
     exit 1
   fi
   port="$built_port"
+  EXPO_PUBLIC_API_TIMEOUT_MS="$(cat "$dist/e2e-timeout" 2>/dev/null || echo 30000)"
 else
   port="${E2E_PORT:-$(free_port)}"
   dist="${E2E_DIST:-dist-e2e-$port}"
   echo "Building the web app for the journal service at 127.0.0.1:$port into $dist ..."
   rm -rf "$dist"
-  # The bundle's API address is fixed at build time, so the service must later listen on exactly this port.
-  # Expo writes EXPO_PUBLIC_* values into the code as it transforms it, and Metro's transform cache
-  # does not know them: a cache shared with builds for other ports would bring back their address.
-  # So this build transforms with a cache of its own.
-  cache_dir="$(mktemp -d "${TMPDIR:-/tmp}/dream-journal-e2e-metro-XXXXXX")"
-  EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http TMPDIR="$cache_dir" \
+  # The bundle's API address and request time-out are fixed at build time, so the service must later
+  # listen on exactly this port, and the journeys must wait with the same time-out.
+  EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http \
     npx expo export --platform web --output-dir "$dist" >"$dist.build.log" 2>&1 || {
-      rm -rf "$cache_dir"
       tail -40 "$dist.build.log" >&2
       echo "The web build failed; the whole log is in $dist.build.log" >&2
       exit 1
     }
-  rm -rf "$cache_dir"
   if ! grep -q "127.0.0.1:$port/v3" "$dist"/_expo/static/js/web/*.js; then
     echo "The web build in $dist does not talk to 127.0.0.1:$port; see $dist.build.log" >&2
     exit 1
   fi
   echo "$port" >"$dist/e2e-port"
+  echo "$EXPO_PUBLIC_API_TIMEOUT_MS" >"$dist/e2e-timeout"
   rm -f "$dist.build.log"
 fi
 

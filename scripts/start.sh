@@ -28,12 +28,7 @@ if [ "${SKIP_BUILD:-}" = "1" ] && [ -f "$dist/index.html" ] && [ "$(cat "$dist/b
   echo "Serving the earlier build in $dist"
 else
   echo "Building the web app for the journal service at $EXPO_PUBLIC_API_PROTOCOL://$EXPO_PUBLIC_API_HOST ..."
-  # Expo writes EXPO_PUBLIC_* values into the code as it transforms it, and Metro's transform cache
-  # does not know them: each set of settings keeps a cache of its own, or a rebuild with another
-  # address would bring back the old one.
-  cache_dir="${TMPDIR:-/tmp}/dream-journal-metro-$(printf '%s' "$settings" | sha1sum | cut -c1-12)"
-  mkdir -p "$cache_dir"
-  TMPDIR="$cache_dir" npx expo export --platform web --output-dir "$dist"
+  npx expo export --platform web --output-dir "$dist"
   printf '%s' "$settings" >"$dist/build-settings"
 fi
 
