@@ -59,13 +59,18 @@ describe('routes of the addresses', () => {
     ['/settings', 'settings', undefined],
     ['/login', 'login', undefined],
     ['/forgot-password', 'forgotPassword', undefined],
-    ['/dream/abc', 'dream', { dreamId: 'abc' }],
+    // Without its way back, a dream leads back to the journal and its edit form back to the dream.
+    ['/dream/abc', 'dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }],
+    ['/dream/abc/edit', 'editDream', {
+      dreamId: 'abc',
+      goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
+    }],
     ['/dream/abc?from=journal', 'dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }],
     ['/dream/abc/edit?from=dream.journal', 'editDream', {
       dreamId: 'abc',
       goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
     }],
-    ['/dream/a%2Fb', 'dream', { dreamId: 'a/b' }],
+    ['/dream/a%2Fb', 'dream', { dreamId: 'a/b', goBackTo: { route: 'journal' } }],
     ['/journal?foo=bar', 'journal', undefined],
   ])('%s opens %s with %j', (path, name, params) => {
     const route = focused(stateFromPath(path));

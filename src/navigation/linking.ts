@@ -80,8 +80,12 @@ function appParams(route: RouteLike): RouteLike {
     case 'dream':
     case 'editDream': {
       const dreamId = String(params?.dreamId ?? '');
-      const goBackTo = decodeGoBackTo(params?.from, dreamId);
-      return { name: route.name, params: goBackTo ? { dreamId, goBackTo } : { dreamId } };
+      // An address typed or shared without its way back still leads somewhere: a dream back to the
+      // journal, its edit form back to the dream (and from there to the journal).
+      const goBackTo =
+        decodeGoBackTo(params?.from, dreamId) ??
+        decodeGoBackTo(route.name === 'dream' ? 'journal' : 'dream.journal', dreamId);
+      return { name: route.name, params: { dreamId, goBackTo } };
     }
     case 'dreamsList':
       // The list is built from the dashboard's statistics; without them the dashboard is the place to be.
