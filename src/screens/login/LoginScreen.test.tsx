@@ -28,6 +28,19 @@ describe('LoginScreen', () => {
     expect(setup.sdk.publicSdk.getJwtToken).toHaveBeenCalledWith({ username: 'dreamer', password: 'secret' });
   });
 
+  it('logs in from the password field with the return key', async () => {
+    const setup = setUpStore();
+    setup.sdk.publicSdk.getJwtToken.mockResolvedValue({ token: makeUserJwt(USER), refresh_token: 'r-1' });
+    renderOnRoute(LoginScreen, 'login', setup);
+
+    fireEvent.changeText(await screen.findByTestId('login-username'), 'dreamer');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(setup.sdk.publicSdk.getJwtToken).toHaveBeenCalledWith({ username: 'dreamer', password: 'secret' });
+  });
+
   it('shows the messages under the fields and sends nothing while a rule fails', async () => {
     const setup = setUpStore();
     renderOnRoute(LoginScreen, 'login', setup);

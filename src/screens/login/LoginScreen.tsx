@@ -49,6 +49,7 @@ export function LoginScreen() {
                 placeholder={intl.t('login_passwordInput_placeholder')}
                 inputType="password"
                 testID="login-password"
+                onSubmitEditing={() => form.handleSubmit()}
               />
               <Button
                 title={intl.t('login_loginButton_title')}

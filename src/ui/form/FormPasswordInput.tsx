@@ -15,6 +15,8 @@ export type FormPasswordInputProps = {
   required?: boolean;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** the keyboard's return key (Enter in a browser), e.g. to send the form */
+  onSubmitEditing?: () => void;
 };
 
 /** A masked input bound to one field, with a lock that shows or hides the password. */
@@ -26,6 +28,7 @@ export function FormPasswordInput({
   required = false,
   style,
   testID,
+  onSubmitEditing,
 }: FormPasswordInputProps) {
   const { theme } = customUseTheme();
   const [hidden, setHidden] = useState(true);
@@ -48,6 +51,8 @@ export function FormPasswordInput({
       inputStyle={styles.singleLine}
       style={style}
       testID={testID}
+      returnKeyType={onSubmitEditing ? 'go' : undefined}
+      onSubmitEditing={onSubmitEditing}
       rightIcon={
         // Stays pressable while submitting: seeing what was typed changes nothing that is sent.
         <Pressable
