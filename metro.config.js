@@ -29,7 +29,8 @@ config.cacheVersion = [
 // The service, tests and benchmarks are not part of the app bundle.
 config.resolver.blockList = [/\/service\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
-if (process.env.EXPO_UNSTABLE_TREE_SHAKING) {
+// Tree shaking (scripts/web-export.sh turns it on for web builds) needs import support in the transform.
+if (['1', 'true'].includes(String(process.env.EXPO_UNSTABLE_TREE_SHAKING).toLowerCase())) {
   config.transformer.getTransformOptions = async () => ({
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });

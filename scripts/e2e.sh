@@ -50,7 +50,7 @@ else
   # The bundle's API address and request time-out are fixed at build time, so the service must later
   # listen on exactly this port, and the journeys must wait with the same time-out.
   EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http \
-    npx expo export --platform web --output-dir "$dist" >"$dist.build.log" 2>&1 || {
+    bash scripts/web-export.sh "$dist" >"$dist.build.log" 2>&1 || {
       tail -40 "$dist.build.log" >&2
       echo "The web build failed; the whole log is in $dist.build.log" >&2
       exit 1

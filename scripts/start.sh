@@ -28,7 +28,7 @@ if [ "${SKIP_BUILD:-}" = "1" ] && [ -f "$dist/index.html" ] && [ "$(cat "$dist/b
   echo "Serving the earlier build in $dist"
 else
   echo "Building the web app for the journal service at $EXPO_PUBLIC_API_PROTOCOL://$EXPO_PUBLIC_API_HOST ..."
-  npx expo export --platform web --output-dir "$dist"
+  bash scripts/web-export.sh "$dist"
   printf '%s' "$settings" >"$dist/build-settings"
 fi
 

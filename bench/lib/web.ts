@@ -27,6 +27,9 @@ export type WebBuilds = {
   dispose(): void;
 };
 
+// Both apps are exported the way scripts/web-export.sh exports the web app: tree shaken.
+const shaken = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 function expoExport(projectDir: string, outDir: string, env: Record<string, string>): void {
   // Expo writes EXPO_PUBLIC_* values into the code as it transforms it and Metro's transform cache
   // does not know them, so each build transforms with a cache of its own.
@@ -35,7 +38,7 @@ function expoExport(projectDir: string, outDir: string, env: Record<string, stri
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir, ...env },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir, ...shaken, ...env },
     });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
