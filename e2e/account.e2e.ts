@@ -84,6 +84,10 @@ test.describe('account screens', () => {
     await visible(page, 'login-submit').click();
     await expect(page).toHaveURL(`${baseURL}/`);
 
+    // The browser's back button does not put a login form in front of a logged-in person.
+    await page.goBack();
+    await expect(page).toHaveURL(`${baseURL}/`);
+
     // Back on the login screen later, the earlier failure is still shown.
     await visible(page, 'header-menu').click();
     await visible(page, 'drawer-logout').click();

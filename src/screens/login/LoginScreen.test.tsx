@@ -28,6 +28,18 @@ describe('LoginScreen', () => {
     expect(setup.sdk.publicSdk.getJwtToken).toHaveBeenCalledWith({ username: 'dreamer', password: 'secret' });
   });
 
+  it('sends a logged-in person who comes back to the screen on to the dashboard', async () => {
+    const setup = setUpStore();
+    setup.sdk.publicSdk.getJwtToken.mockResolvedValue({ token: makeUserJwt(USER), refresh_token: 'r-1' });
+    const { navigation } = renderOnRoute(LoginScreen, 'login', setup);
+
+    await fillAndSubmit('dreamer', 'secret');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+
+    act(() => navigation.navigate('login'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('home'));
+  });
+
   it('logs in from the password field with the return key', async () => {
     const setup = setUpStore();
     setup.sdk.publicSdk.getJwtToken.mockResolvedValue({ token: makeUserJwt(USER), refresh_token: 'r-1' });

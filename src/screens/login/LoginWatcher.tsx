@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
@@ -23,6 +24,14 @@ export const LoginWatcher = observer(function LoginWatcher({ navigation, setErro
     else if (tag === 'RemoteFailure') setError(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tag, identity]);
+
+  // A logged-in person who comes back to the screen (the browser's back button) is on the
+  // dashboard, not in front of a login form.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused && tag === 'RemoteSuccess') navigation.navigate('home');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
 
   return null;
 });

@@ -1,7 +1,7 @@
 // Test helpers for the account screens: a real state tree over programmable facades, inside a
 // drawer with the routes these screens lead to.
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -28,10 +28,11 @@ export type AccountSetup = ReturnType<typeof setUpStore>;
 /** Draws `Screen` on the route `route`; every other route shows its own name. */
 export function renderOnRoute(Screen: ComponentType, route: string, setup: AccountSetup = setUpStore()) {
   const others = ['home', 'login', 'signup', 'forgotPassword', 'settings'].filter((name) => name !== route);
+  const navigation = createNavigationContainerRef<Record<string, undefined>>();
   const result = render(
     <ServiceContext.Provider value={{ ...services, store: setup.store, localStore: setup.localStore }}>
       <ThemeProvider>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation}>
           <Drawer.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
             <Drawer.Screen name={route} component={Screen} />
             {others.map((name) => (
@@ -44,5 +45,5 @@ export function renderOnRoute(Screen: ComponentType, route: string, setup: Accou
       </ThemeProvider>
     </ServiceContext.Provider>,
   );
-  return { ...setup, ...result };
+  return { ...setup, ...result, navigation };
 }
