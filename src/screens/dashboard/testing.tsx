@@ -1,12 +1,7 @@
 // Test fixtures for the dashboard: a real dreams store over a scripted statistics call, inside the
 // app's theme and services.
-import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-
-import { ServiceContext, services } from '../../app/ServiceContext';
 import { DreamsStore, initialDreamsState } from '../../stores/DreamsStore';
 import type { Statistics, TrendStat } from '../../stores/records';
-import { ThemeProvider } from '../../ui/ThemeProvider';
 
 export function makeDreamsStore(getStatistics: jest.Mock = jest.fn(() => new Promise(() => undefined))) {
   const api = { getStatistics };
@@ -21,17 +16,7 @@ export async function storeWith(statistics: Statistics) {
   return store;
 }
 
-export function renderWithStore(ui: ReactElement, dreamsStore: ReturnType<typeof makeDreamsStore>) {
-  const value = { ...services, store: { dreamsStore } as never };
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ThemeProvider>
-        <ServiceContext.Provider value={value}>{children}</ServiceContext.Provider>
-      </ThemeProvider>
-    );
-  }
-  return render(ui, { wrapper: Wrapper });
-}
+export { renderWithStore } from '../../testing/renderWithDreamsStore';
 
 export const preview = (uuid: string, mood: string, fields: Partial<TrendStat> = {}): TrendStat => ({
   id: 1,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
-import { renderWithStore } from '../dreamForm/withServices';
+import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { DreamScreen } from './DreamScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DreamsListParams } from '../../navigation/routes';
 import { makeDreamsStore } from '../dreamForm/testing';
-import { renderWithStore } from '../dreamForm/withServices';
+import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { DreamsListScreen } from './DreamsListScreen';
 
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));

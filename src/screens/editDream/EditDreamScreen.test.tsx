@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createContext } from 'react';
 
 import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
-import { renderWithStore } from '../dreamForm/withServices';
+import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { EditDreamScreen } from './EditDreamScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import type { Dream, GetDreamsResponseLayout } from '../../stores/records';
 import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
-import { renderWithStore } from '../dreamForm/withServices';
+import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { emptyJournalText, JournalScreen } from './JournalScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

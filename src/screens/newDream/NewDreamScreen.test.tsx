@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePrivateSdk, makeDreamsStore } from '../dreamForm/testing';
-import { renderWithStore } from '../dreamForm/withServices';
+import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { NewDreamScreen } from './NewDreamScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

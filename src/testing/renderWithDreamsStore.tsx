@@ -2,11 +2,11 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { ServiceContext, services } from '../../app/ServiceContext';
-import { ThemeProvider } from '../../ui/ThemeProvider';
-import type { makeDreamsStore } from './testing';
+import { ServiceContext, services } from '../app/ServiceContext';
+import type { DreamsStoreInstance } from '../stores/DreamsStore';
+import { ThemeProvider } from '../ui/ThemeProvider';
 
-export function renderWithStore(ui: ReactElement, dreamsStore: ReturnType<typeof makeDreamsStore>) {
+export function renderWithStore(ui: ReactElement, dreamsStore: DreamsStoreInstance) {
   const value = { ...services, store: { dreamsStore } as never };
   // A wrapper, not part of the element, so rerenders keep the same services.
   function Wrapper({ children }: { children: ReactNode }) {
