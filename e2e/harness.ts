@@ -11,10 +11,12 @@
  *   });
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { startServiceProcess, type ServiceProcess } from '../service/testing/serviceProcess';
 
 const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -36,8 +38,7 @@ export class JournalService {
   readonly url = baseURL;
   readonly apiUrl = apiURL;
   readonly dataDir: string;
-  private child: ChildProcess | undefined;
-  private output = '';
+  private process: ServiceProcess | undefined;
 
   constructor(
     readonly staticDir: string,
@@ -47,63 +48,30 @@ export class JournalService {
   }
 
   get running(): boolean {
-    return this.child !== undefined && this.child.exitCode === null && this.child.signalCode === null;
+    return this.process?.running() ?? false;
   }
 
   /** What the service printed since it was last started (for failure messages). */
   get log(): string {
-    return this.output;
+    return this.process?.output() ?? '';
   }
 
   /** Starts the service (again) on the same port and data folder; `env` adds settings for this start. */
   async start(env: ServiceEnv = {}): Promise<void> {
     if (this.running) return;
-    this.output = '';
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'src', 'main.ts')], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        JOURNAL_PORT: String(port),
-        JOURNAL_HOST: '127.0.0.1',
-        JOURNAL_DATA_DIR: this.dataDir,
-        JOURNAL_STATIC_DIR: this.staticDir,
-        ...this.baseEnv,
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    this.child = child;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        reject(new Error(`The journal service did not report ready within 30 s:\n${this.output}`));
-      }, 30_000);
-      const onData = (chunk: Buffer) => {
-        this.output += chunk.toString();
-        if (/listening on http:\/\/\S+/.test(this.output)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout!.on('data', onData);
-      child.stderr!.on('data', onData);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        reject(new Error(`The journal service ended (${signal ?? code}) before it was ready:\n${this.output}`));
-      });
+    this.process = await startServiceProcess({
+      JOURNAL_PORT: String(port),
+      JOURNAL_HOST: '127.0.0.1',
+      JOURNAL_DATA_DIR: this.dataDir,
+      JOURNAL_STATIC_DIR: this.staticDir,
+      ...this.baseEnv,
+      ...env,
     });
   }
 
   /** Stops the service and waits until its port is free. The data folder stays. */
   async stop(): Promise<void> {
-    const child = this.child;
-    if (!child || !this.running) return;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    child.kill('SIGTERM');
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    await exited;
-    clearTimeout(killer);
-    this.child = undefined;
+    await this.process?.stop();
   }
 
   async restart(env: ServiceEnv = {}): Promise<void> {

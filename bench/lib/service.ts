@@ -1,10 +1,12 @@
 // The local journal service as the benches use it: a child process serving one web build from its
 // own data folder, plus accounts made with the seed command and sessions taken through the API.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -25,8 +27,7 @@ export type Tokens = { token: string; refreshToken: string };
 
 export class BenchService {
   readonly dataDir = mkdtempSync(path.join(os.tmpdir(), 'dream-journal-bench-data-'));
-  private child: ChildProcess | undefined;
-  private output = '';
+  private process: ServiceProcess | undefined;
   url = '';
 
   /** `port` 0 takes any free port; a web build that calls the API needs the port it was built for. */
@@ -40,53 +41,20 @@ export class BenchService {
   }
 
   async start(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'src', 'main.ts')], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        JOURNAL_PORT: String(this.port),
-        JOURNAL_HOST: '127.0.0.1',
-        JOURNAL_DATA_DIR: this.dataDir,
-        JOURNAL_STATIC_DIR: this.staticDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    this.process = await startServiceProcess({
+      JOURNAL_PORT: String(this.port),
+      JOURNAL_HOST: '127.0.0.1',
+      JOURNAL_DATA_DIR: this.dataDir,
+      JOURNAL_STATIC_DIR: this.staticDir,
     });
-    this.child = child;
-    this.url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        reject(new Error(`The journal service did not report ready within 30 s:\n${this.output}`));
-      }, 30_000);
-      const onData = (chunk: Buffer) => {
-        this.output += chunk.toString();
-        const found = /listening on (http:\/\/\S+)/.exec(this.output);
-        if (found) {
-          clearTimeout(timer);
-          resolve(found[1]);
-        }
-      };
-      child.stdout!.on('data', onData);
-      child.stderr!.on('data', onData);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        reject(
-          new Error(`The journal service ended (${signal ?? code}) before it was ready:\n${this.output}`),
-        );
-      });
-    });
+    this.url = this.process.url;
   }
 
   /** Stops the service, waits for it to end and removes its data folder. */
   async stop(): Promise<void> {
-    const child = this.child;
-    this.child = undefined;
-    if (child && child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(killer);
-    }
+    const service = this.process;
+    this.process = undefined;
+    await service?.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 

@@ -1,11 +1,10 @@
 // Starts the real service as a child process on a free port with a fresh data
 // folder, and talks to it over HTTP like the app does.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..', '..');
+import { startServiceProcess } from '../testing/serviceProcess';
 
 export type Service = {
   url: string;
@@ -27,33 +26,11 @@ export type Reply = { status: number; body: any; text: string; headers: Headers 
 
 export async function startService(env: Record<string, string> = {}, dataDir?: string): Promise<Service> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'journal-test-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'service/src/main.ts')],
-    {
-      cwd: root,
-      env: { ...process.env, JOURNAL_PORT: '0', JOURNAL_DATA_DIR: dir, JOURNAL_JWT_SECRET: '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const service = await startServiceProcess(
+    { JOURNAL_PORT: '0', JOURNAL_DATA_DIR: dir, JOURNAL_JWT_SECRET: '', ...env },
+    20000,
   );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
-    });
-  });
+  const url = service.url;
 
   const request = async (method: string, p: string, opts: RequestOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = {
@@ -80,14 +57,9 @@ export async function startService(env: Record<string, string> = {}, dataDir?: s
   return {
     url,
     dataDir: dir,
-    output: () => output,
+    output: service.output,
     request,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: service.stop,
   };
 }
 

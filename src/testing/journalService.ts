@@ -1,18 +1,16 @@
 // Starts the local journal service as a child process on a free port with a fresh data folder,
 // and builds the app's real stores and API client against it, for the integration tests.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startServiceProcess } from '../../service/testing/serviceProcess';
 import { config } from '../app/config';
 import { createLocalStore } from '../app/LocalStore';
 import { createRootStore } from '../app/RootStore';
 import { NativeSdk } from '../sdk/NativeSdk';
 import { createMemoryStorage } from './memoryStorage';
-
-const root = path.resolve(__dirname, '..', '..');
 
 export interface JournalServiceSettings {
   /** access token lifetime in seconds */
@@ -49,66 +47,27 @@ export function nodeFetch(): typeof fetch {
 
 export async function startJournalService(settings: JournalServiceSettings = {}): Promise<JournalService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-int-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'service/src/main.ts')],
+  const service = await startServiceProcess(
     {
-      cwd: root,
-      env: {
-        ...process.env,
-        JOURNAL_PORT: '0',
-        JOURNAL_HOST: '127.0.0.1',
-        JOURNAL_DATA_DIR: dataDir,
-        JOURNAL_JWT_SECRET: randomBytes(32).toString('hex'),
-        JOURNAL_ACCESS_TTL: String(settings.accessTtl ?? 60),
-        JOURNAL_REFRESH_TTL: String(settings.refreshTtl ?? 600),
-        JOURNAL_PAGE_SIZE: String(settings.pageSize ?? 10),
-        JOURNAL_LOG: 'off',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      JOURNAL_PORT: '0',
+      JOURNAL_HOST: '127.0.0.1',
+      JOURNAL_DATA_DIR: dataDir,
+      JOURNAL_JWT_SECRET: randomBytes(32).toString('hex'),
+      JOURNAL_ACCESS_TTL: String(settings.accessTtl ?? 60),
+      JOURNAL_REFRESH_TTL: String(settings.refreshTtl ?? 600),
+      JOURNAL_PAGE_SIZE: String(settings.pageSize ?? 10),
+      JOURNAL_LOG: 'off',
     },
+    START_TIMEOUT_MS,
   );
-
-  let output = '';
-  let exited = false;
-  const exit = new Promise<void>((resolve) =>
-    child.on('exit', () => {
-      exited = true;
-      resolve();
-    }),
-  );
-
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`journal service did not start:\n${output}`)),
-      START_TIMEOUT_MS,
-    );
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    void exit.then(() => {
-      clearTimeout(timer);
-      reject(new Error(`journal service exited:\n${output}`));
-    });
-  });
 
   return {
-    url,
-    apiHost: `${new URL(url).host}/v3`,
+    url: service.url,
+    apiHost: `${new URL(service.url).host}/v3`,
     dataDir,
-    output: () => output,
+    output: service.output,
     async stop() {
-      if (!exited) {
-        child.kill('SIGTERM');
-        await exit;
-      }
+      await service.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,71 @@
+// The local journal service as a child process, for every harness that needs a real one (the
+// service's own tests, the app's integration tests, the browser journeys and the benchmarks).
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const READY = /listening on (http:\/\/\S+)/;
+
+export interface ServiceProcess {
+  /** the service's own address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** everything it printed so far, for failure messages */
+  output(): string;
+  /** whether the process is still there */
+  running(): boolean;
+  /** ends it (SIGTERM, then SIGKILL after 5 s) and waits until it is gone */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `service/src/main.ts` with the given settings on top of this process's environment and
+ * waits for its ready line. With `JOURNAL_PORT` "0" it takes a free port.
+ */
+export async function startServiceProcess(
+  env: Record<string, string>,
+  readyTimeoutMs = 30_000,
+): Promise<ServiceProcess> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'service', 'src', 'main.ts')],
+    { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const running = () => child.exitCode === null && child.signalCode === null;
+
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The journal service did not report ready within ${readyTimeoutMs} ms:\n${output}`));
+    }, readyTimeoutMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = READY.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`The journal service ended (${signal ?? code}) before it was ready:\n${output}`));
+    });
+  });
+
+  return {
+    url,
+    output: () => output,
+    running,
+    async stop() {
+      if (running()) {
+        child.kill('SIGTERM');
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        await exited;
+        clearTimeout(killer);
+      }
+    },
+  };
+}
