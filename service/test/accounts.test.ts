@@ -153,7 +153,8 @@ describe('bearer token checks', () => {
   });
 
   it('says "Expired JWT Token" once the access token is old, and a renewal brings it back', async () => {
-    const short = await startService({ JOURNAL_ACCESS_TTL: '1', JOURNAL_REFRESH_TTL: '3' });
+    // A refresh lifetime well beyond the first wait, so a loaded machine still renews in time.
+    const short = await startService({ JOURNAL_ACCESS_TTL: '1', JOURNAL_REFRESH_TTL: '5' });
     try {
       const session = await signUp(short);
       await new Promise((r) => setTimeout(r, 2100));
@@ -164,7 +165,7 @@ describe('bearer token checks', () => {
       });
       assert.equal(renewed.status, 200);
       assert.equal((await short.request('GET', '/v3/dreams', { token: renewed.body.token })).status, 200);
-      await new Promise((r) => setTimeout(r, 1500));
+      await new Promise((r) => setTimeout(r, 3000));
       const late = await short.request('POST', '/v3/token/refresh', {
         body: { refresh_token: session.refresh },
       });
