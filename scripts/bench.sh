@@ -11,13 +11,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-chromium="${CHROMIUM_PATH:-/usr/bin/chromium}"
-if [ ! -x "$chromium" ]; then
-  echo "Chromium was not found at $chromium." >&2
-  echo "Install Debian's browser (apt-get install -y chromium) or point CHROMIUM_PATH at one; no browser is downloaded." >&2
-  exit 1
-fi
-export CHROMIUM_PATH="$chromium"
+. scripts/chromium.sh
 
 if [ "$#" -gt 0 ]; then
   benches=("$@")

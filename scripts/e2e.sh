@@ -13,13 +13,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-chromium="${CHROMIUM_PATH:-/usr/bin/chromium}"
-if [ ! -x "$chromium" ]; then
-  echo "Chromium was not found at $chromium." >&2
-  echo "Install Debian's browser (apt-get install -y chromium) or point CHROMIUM_PATH at one; no browser is downloaded." >&2
-  exit 1
-fi
-export CHROMIUM_PATH="$chromium"
+. scripts/chromium.sh
 
 free_port() {
   node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
