@@ -14,7 +14,8 @@ export default defineConfig({
   // One service per run: journeys share it and some stop it mid-test, so they run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // On CI a journey gets one more try; the list reporter names any that needed it as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

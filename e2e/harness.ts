@@ -200,11 +200,13 @@ export async function createDreams(tokens: Tokens, dreams: DreamInput[]): Promis
 
 /**
  * An account holding `dreams` varied dreams, made by the service's seed command against this run's
- * data folder (the command may run beside the service).
+ * data folder (the command may run beside the service). The dreams come from a fixed seed, so a
+ * journey sees the same moods, colours and lists on every run: a clock-seeded journal of three
+ * dreams now and then had no mood at all, and the mood section rightly stayed away.
  */
 export async function seedAccount(
   journal: JournalService,
-  options: { dreams: number; username?: string; password?: string },
+  options: { dreams: number; username?: string; password?: string; seed?: number },
 ): Promise<TestUser> {
   const username = options.username ?? uniqueName('seeded');
   const password = options.password ?? 'dreamy-secret-1';
@@ -224,6 +226,9 @@ export async function seedAccount(
         String(options.dreams),
         '--email',
         email,
+        '--seed',
+        // Seed 2 gives all three moods from three dreams, and a dream without a mood from five on.
+        String(options.seed ?? 2),
       ],
       { cwd: repoRoot, env: { ...process.env, JOURNAL_DATA_DIR: journal.dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
