@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import {
   decoyPasswordHash,
   digest,
+  expiryAfter,
   hashPassword,
   loadSecret,
   randomToken,
@@ -134,7 +135,7 @@ export async function buildApp(
   const issuePair = async (user: UserRow) => {
     const refreshToken = randomToken();
     refresh.purge.run(now());
-    refresh.insert.run(digest(refreshToken), user.id, now() + settings.refreshTtl);
+    refresh.insert.run(digest(refreshToken), user.id, expiryAfter(settings.refreshTtl));
     return { token: await tokens.issue(user), refresh_token: refreshToken };
   };
   const ownUser = (user: UserRow, uuid: string) => {
@@ -202,7 +203,7 @@ export async function buildApp(
         if (user) {
           const token = randomToken();
           resets.purge.run(now());
-          resets.insert.run(digest(token), user.id, now() + resetLinkTtl);
+          resets.insert.run(digest(token), user.id, expiryAfter(resetLinkTtl));
           // Never the request's Host header: a forged one would send the link elsewhere.
           const base = settings.publicUrl ?? listeningUrl();
           outbox.send(user.email, 'Reset your password', `${base}/reset-password?token=${token}`);

@@ -63,6 +63,15 @@ export function loadSecret(configured: string | undefined, dataDir: string): Uin
   return new TextEncoder().encode(fresh);
 }
 
+/**
+ * The second, in whole epoch seconds, after which something issued now for `ttl` seconds is expired.
+ * Rounded up, so it lasts at least `ttl` seconds: rounded down, a token issued late in a second
+ * could expire within milliseconds.
+ */
+export function expiryAfter(ttl: number, nowMs = Date.now()): number {
+  return Math.ceil(nowMs / 1000) + ttl;
+}
+
 export type TokenUser = { id: number; uuid: string; username: string };
 
 export type AccessClaims = { id: number; uuid: string; username: string; roles: string[] };
@@ -74,11 +83,11 @@ export class TokenService {
   ) {}
 
   async issue(user: TokenUser): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
+    const nowMs = Date.now();
     return new SignJWT({ id: user.id, uuid: user.uuid, username: user.username, roles: ['ROLE_USER'] })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.accessTtl)
+      .setIssuedAt(Math.floor(nowMs / 1000))
+      .setExpirationTime(expiryAfter(this.accessTtl, nowMs))
       .sign(this.secret);
   }
 

@@ -78,6 +78,7 @@ describe('login', () => {
   it('hands out a token pair whose access token names the user', async () => {
     const account = newAccount();
     const created = await service.request('POST', '/v3/users', { body: account });
+    const asked = Date.now();
     const res = await service.request('POST', '/v3/login_check', {
       body: { username: account.username, password: account.password },
     });
@@ -89,6 +90,8 @@ describe('login', () => {
     assert.deepEqual(payload.roles, ['ROLE_USER']);
     assert.equal(typeof payload.id, 'number');
     assert.ok((payload.exp as number) > (payload.iat as number));
+    // The access token lasts its whole lifetime (an hour by default), not up to a second less.
+    assert.ok((payload.exp as number) * 1000 >= asked + 3600 * 1000, `exp ${payload.exp} asked ${asked}`);
   });
 
   it('refuses a wrong password and an unknown user alike', async () => {
@@ -153,7 +156,8 @@ describe('bearer token checks', () => {
   });
 
   it('says "Expired JWT Token" once the access token is old, and a renewal brings it back', async () => {
-    // A refresh lifetime well beyond the first wait, so a loaded machine still renews in time.
+    // A token lasts its lifetime and at most one second more. The refresh lifetime lies well beyond
+    // the first wait, so a loaded machine still renews in time.
     const short = await startService({ JOURNAL_ACCESS_TTL: '1', JOURNAL_REFRESH_TTL: '5' });
     try {
       const session = await signUp(short);
@@ -165,7 +169,7 @@ describe('bearer token checks', () => {
       });
       assert.equal(renewed.status, 200);
       assert.equal((await short.request('GET', '/v3/dreams', { token: renewed.body.token })).status, 200);
-      await new Promise((r) => setTimeout(r, 3000));
+      await new Promise((r) => setTimeout(r, 4000));
       const late = await short.request('POST', '/v3/token/refresh', {
         body: { refresh_token: session.refresh },
       });

@@ -91,8 +91,8 @@ describe('a burst of requests with an expired access token', () => {
   let service: JournalService;
 
   beforeAll(async () => {
-    // Three seconds: long enough for a renewed token to outlive the repeated calls.
-    service = await startJournalService({ accessTtl: 3, refreshTtl: 600 });
+    // Two seconds at least: long enough for a renewed token to outlive the repeated calls.
+    service = await startJournalService({ accessTtl: 2, refreshTtl: 600 });
   });
   afterAll(() => service?.stop());
 
@@ -100,6 +100,7 @@ describe('a burst of requests with an expired access token', () => {
     const { store, storage, renewals, uuids } = await signedUpWithDreams(service, 6);
     const identity = store.userStore.uuid;
     const oldToken = storage.entries.get('token');
+    // A token lasts its lifetime and at most one second more.
     await pause(3200);
     const before = renewals();
 
