@@ -99,8 +99,9 @@ describe('DreamsStore', () => {
       const { sdk, store } = setUp();
       sdk.privateReady = false;
       const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-      await expect(store.fetchDreams(1)).resolves.toBe(true);
+      await expect(store.fetchDreams(4)).resolves.toBe(true);
       expect(store.dreams).toEqual(pending());
+      // Nothing was asked, so the page asked for last is still the first.
       expect(store.currentPage).toBe(1);
       expect(log).toHaveBeenCalledTimes(1);
       log.mockRestore();

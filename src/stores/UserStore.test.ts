@@ -1,4 +1,4 @@
-import { SdkError } from '../sdk';
+import { PRIVATE_SDK_NOT_READY, SdkError } from '../sdk';
 import { asNativeSdk, createFakeSdk, deferred } from '../testing/fakeSdk';
 import { makeJwt, makeUserJwt } from '../testing/jwt';
 import { EMPTY_UUID } from './records';
@@ -33,6 +33,14 @@ describe('UserStore', () => {
     ])('with the identity %s fails, leaves userData pending and sends nothing', async (_, uuid) => {
       const { sdk, store } = setUp(uuid);
       await expect(store.getUser()).rejects.toThrow('you need to login before fetching the user!');
+      expect(store.userData).toEqual(pending());
+      expect(sdk.privateSdk.getUser).not.toHaveBeenCalled();
+    });
+
+    it('without a private facade fails and leaves userData pending', async () => {
+      const { sdk, store } = setUp(success('u-1'));
+      sdk.privateReady = false;
+      await expect(store.getUser()).rejects.toThrow(PRIVATE_SDK_NOT_READY);
       expect(store.userData).toEqual(pending());
       expect(sdk.privateSdk.getUser).not.toHaveBeenCalled();
     });
