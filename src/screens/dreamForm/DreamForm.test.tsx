@@ -44,7 +44,13 @@ describe('DreamForm', () => {
       'Weirdness',
       'Themes',
     ];
-    headings.forEach((h) => expect(screen.getByText(h)).toBeTruthy());
+    // Texts in drawing order: each heading is there once, and they come in this order.
+    const texts = screen.root
+      .findAll((node) => (node.type as unknown) === 'Text')
+      .map((node) => [node.props.children].flat().join(''));
+    const positions = headings.map((h) => texts.indexOf(h));
+    expect(positions.every((at) => at >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     const swatches = screen
       .queryAllByTestId(/^dream-form-color-/)
       .map((el) => el.props.testID.slice('dream-form-color-'.length));
@@ -54,6 +60,21 @@ describe('DreamForm', () => {
     expect(screen.queryAllByTestId(/^dream-form-weirdness-/).map((el) => el.props.testID)).toEqual(
       ['very-low', 'low', 'medium', 'high', 'very-high'].map((v) => `dream-form-weirdness-${v}`),
     );
+  });
+
+  it('offers dates up to the moment of each draw, also once midnight has passed', () => {
+    jest.useFakeTimers({ now: new Date('2024-03-01T23:59:00.000Z') });
+    try {
+      renderForm();
+      // The picker hands the platform its limit in milliseconds.
+      const latest = () => new Date(screen.getByTestId('dream-form-date').props.maximumDate as number);
+      expect(latest().toISOString()).toBe('2024-03-01T23:59:00.000Z');
+      jest.setSystemTime(new Date('2024-03-02T00:01:00.000Z'));
+      fireEvent.press(screen.getByTestId('dream-form-mood-pleasant'));
+      expect(latest().toISOString()).toBe('2024-03-02T00:01:00.000Z');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps a chosen mood when it is pressed again and replaces it with another', async () => {

@@ -72,15 +72,12 @@ export function DreamForm({
 }: DreamFormProps) {
   // Only the first initial values count; a reset goes back to them.
   const [firstValues] = useState(initialValues);
-  // The latest date the picker offers is the moment the form was drawn.
-  const [drawnAt] = useState(() => new Date());
 
   return (
     <Formik initialValues={firstValues} onSubmit={onSubmit} validate={noErrors}>
       {(form) => (
         <DreamFormBody
           form={form}
-          drawnAt={drawnAt}
           buttonTitle={buttonTitle}
           isPending={isPending}
           submitError={submitError}
@@ -93,14 +90,13 @@ export function DreamForm({
 
 type BodyProps = {
   form: Form;
-  drawnAt: Date;
   buttonTitle: string;
   isPending: boolean;
   submitError?: string;
   FormListener?: ComponentType;
 };
 
-function DreamFormBody({ form, drawnAt, buttonTitle, isPending, submitError, FormListener }: BodyProps) {
+function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener }: BodyProps) {
   const { theme } = customUseTheme();
   const t = (key: MessageKey) => intl.t(key);
 
@@ -150,7 +146,8 @@ function DreamFormBody({ form, drawnAt, buttonTitle, isPending, submitError, For
       <FormDateInput
         formProps={bind(form, 'dreamDate')}
         label={t('newDream_dreamDateInput_label')}
-        maximumDate={drawnAt}
+        // Taken at every draw: a form that stays mounted past midnight still offers the new day.
+        maximumDate={new Date()}
         formatValue={formatDreamForm}
         testID="dream-form-date"
       />

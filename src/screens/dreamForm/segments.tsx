@@ -20,7 +20,11 @@ export function LabelSegment({ active, label, icon }: SegmentProps) {
   const { theme } = customUseTheme();
   const color = active ? theme.colors.primary : theme.colors.textPrimary;
   return (
-    <View style={styles.centred} testID={`segment-${label}`} aria-selected={active}>
+    <View
+      style={[styles.centred, icon ? styles.row : null]}
+      testID={`segment-${label}`}
+      aria-selected={active}
+    >
       {icon ? <FontAwesome5 name={icon as IconName} size={40} color={color} /> : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
@@ -71,6 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 2,
   },
+  row: { flexDirection: 'row' },
   label: { textAlign: 'center' },
   emotion: {
     height: '100%',
