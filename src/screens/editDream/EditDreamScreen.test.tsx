@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createContext } from 'react';
 
+import { DreamsStore, initialDreamsState } from '../../stores/DreamsStore';
 import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { EditDreamScreen } from './EditDreamScreen';
@@ -95,5 +96,38 @@ describe('EditDreamScreen', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('dream-form-title').props.value).toBe('Changed');
     expect(screen.getByTestId('dream-form-title').props.editable).not.toBe(false);
+  });
+
+  it('reports an update that fails before sending and lets Update be pressed again', async () => {
+    let session = true;
+    const api = fakePrivateSdk({ getDream: jest.fn((uuid: string) => Promise.resolve(dreams[uuid])) });
+    const sdk = {
+      getPrivateSdk: () => {
+        if (!session) throw new Error('no session');
+        return api;
+      },
+    };
+    const dreamsStore = DreamsStore.create(initialDreamsState, { sdk } as never);
+    renderWithStore(
+      <mockRouteContext.Provider value={{ params: { dreamId: 'a' } }}>
+        <EditDreamScreen />
+      </mockRouteContext.Provider>,
+      dreamsStore,
+    );
+    await waitFor(() => expect(screen.getByTestId('dream-form-title').props.value).toBe('Dream A'));
+    session = false;
+    await update();
+    await waitFor(() =>
+      expect(screen.getByTestId('dream-form-error')).toHaveTextContent(
+        'Something went wrong when updating the dream, please try again.',
+      ),
+    );
+    expect(dreamsStore.editDreamRequest._tag).toBe('RemoteInitial');
+    expect(screen.getByTestId('dream-form-submit')).not.toBeBusy();
+
+    session = true;
+    await update();
+    await waitFor(() => expect(api.updateDream).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('dream-form-error')).toBeNull());
   });
 });

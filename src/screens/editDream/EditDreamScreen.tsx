@@ -32,6 +32,8 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
   const { store, intl } = useServices();
   const dreamsStore = store.dreamsStore;
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  // The action failed before anything was sent; its text stays until the next press.
+  const [actionFailed, setActionFailed] = useState(false);
   const [initialValues] = useState(() => dreamToFormValues(dream));
 
   const onError = useCallback(() => setFailure(intl.t('editDream_errors_submitFail')), [intl]);
@@ -46,8 +48,13 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
   const submit = useCallback(
     (values: DreamFormValues, helpers: FormikHelpers<DreamFormValues>) => {
       // Returns nothing: the form stays submitting until the watcher hears the outcome.
+      setActionFailed(false);
       dreamsStore.editDream({ uuid: dream.uuid, ...formToSdk(values) }).catch(() => {
+        // Nothing was sent (no session to send with): let the user try again rather than leave
+        // Update spinning.
+        void dreamsStore.resetEditDreamRequest();
         helpers.setSubmitting(false);
+        setActionFailed(true);
         onError();
       });
     },
@@ -66,7 +73,7 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
           onSubmit={submit}
           buttonTitle={intl.t('editDream_cta')}
           isPending={request._tag === 'RemotePending'}
-          submitError={request._tag === 'RemoteInitial' ? undefined : failure}
+          submitError={request._tag === 'RemoteInitial' && !actionFailed ? undefined : failure}
           FormListener={Listener}
         />
       </ScreenContainer>
