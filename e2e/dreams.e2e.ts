@@ -163,6 +163,30 @@ test.describe('recording and browsing dreams', () => {
     await expect(visible(page, 'journal-screen')).not.toContainText('Flight over the old harbour');
   });
 
+  test('a new dream opened after midnight keeps the day the app started on, and offers the new day', async ({
+    page,
+  }) => {
+    const tokens = await getTokens(await signUp());
+    // The browser's clock only: the app starts two minutes before midnight, a day in the past so the
+    // tokens the service signed by its own clock still look fresh.
+    const started = new Date();
+    started.setDate(started.getDate() - 1);
+    started.setHours(23, 58, 0, 0);
+    await page.clock.install({ time: started });
+    await openWithSession(page, tokens, '/');
+    await expect(visible(page, 'dashboard-page')).toBeVisible();
+
+    await page.clock.fastForward('05:00');
+    await visible(page, 'header-new-dream').click();
+    await expect(visible(page, 'new-dream-screen')).toBeVisible();
+    const date = visible(page, 'dream-form-date');
+    const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const nextDay = new Date(started.getFullYear(), started.getMonth(), started.getDate() + 1);
+    await expect(date).toHaveValue(ymd(started));
+    await expect(date).toHaveAttribute('max', ymd(nextDay));
+    await expect(date.locator('xpath=..')).toContainText('Yesterday');
+  });
+
   test('a journal of 35 dreams pages through with the bar', async ({ page, journal }) => {
     const user = await seedAccount(journal, { dreams: 35 });
     await openWithSession(page, await getTokens(user), '/journal');
