@@ -145,4 +145,40 @@ test.describe('the navigation frame', () => {
     // The seeded dreams are the account's: the dashboard's statistics come back with content.
     expect((await statistics).status()).toBe(200);
   });
+
+  test('the pale pages run into the footer wave without a white band', async ({ page, journal }) => {
+    const tokens = await getTokens(await seedAccount(journal, { dreams: 3 }));
+    await page.goto('/login');
+    await storeSession(page, tokens);
+    const paleGrey = 'rgb(245, 245, 250)';
+    const expectPaleStrip = async () => {
+      const wave = visible(page, 'page-footer-wave');
+      await wave.scrollIntoViewIfNeeded();
+      expect(await wave.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(paleGrey);
+    };
+
+    await page.goto('/');
+    await expect(visible(page, 'dashboard-page')).toBeVisible();
+    await expectPaleStrip();
+
+    const bar = page.locator('[data-testid^="mood-bar-"][role="button"]').filter({ visible: true }).first();
+    await bar.scrollIntoViewIfNeeded();
+    await bar.click();
+    await visible(page, 'view-dreams-button').click();
+    await expect(visible(page, 'dreams-list-title')).toBeVisible();
+    await expectPaleStrip();
+
+    await page.goto('/journal');
+    const card = page
+      .locator('[data-testid^="journal-dream-"][role="button"]')
+      .filter({ visible: true })
+      .first();
+    await expect(card).toBeVisible();
+    await expectPaleStrip();
+    await screenshot(page, 'journal-footer');
+
+    await card.click();
+    await expect(visible(page, 'dream-screen')).toBeVisible();
+    await expectPaleStrip();
+  });
 });

@@ -101,7 +101,7 @@ export function DreamPage({ dream }: { dream: Dream }) {
           ))}
         </Card>
       </ScreenContainer>
-      <PageFooter />
+      <PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />
     </ScrollView>
   );
 }

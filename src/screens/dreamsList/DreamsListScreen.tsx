@@ -45,7 +45,7 @@ export function DreamsListScreen() {
         </ScreenContainer>
       )}
       ListFooterComponentStyle={styles.footer}
-      ListFooterComponent={<PageFooter />}
+      ListFooterComponent={<PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />}
     />
   );
 }
@@ -111,7 +111,7 @@ export function DreamsListCard({
               <Text style={{ fontFamily: theme.fonts.bold, fontSize: 16 }}>{formatYear(preview.date)}</Text>
             </View>
             <View style={styles.right}>
-              <Text style={{ fontSize: 32, fontFamily: theme.fonts.extraLight }} numberOfLines={2}>
+              <Text style={{ fontSize: 32, fontFamily: theme.fonts.extraLight }}>
                 {preview.title}
               </Text>
               <Text style={{ color: theme.colors.grey4 }}>{preview.subtitle.toUpperCase()}</Text>

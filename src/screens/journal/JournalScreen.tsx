@@ -130,7 +130,7 @@ const JournalDreamsSection = observer(function JournalDreamsSection({ renderHead
       ListFooterComponent={
         <>
           {bar}
-          <PageFooter />
+          <PageFooter backgroundColor={background} />
         </>
       }
       initialNumToRender={6}
