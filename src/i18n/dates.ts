@@ -69,5 +69,6 @@ const SUNDAY = new Date(2017, 9, 22);
 
 export function formatHumanDay(n: number): string {
   if (!Number.isFinite(n)) return '';
-  return format(addDays(SUNDAY, Math.trunc(n)), 'iiii');
+  // Reduced to the week first: a huge count would step past the last date there is.
+  return format(addDays(SUNDAY, ((Math.trunc(n) % 7) + 7) % 7), 'iiii');
 }

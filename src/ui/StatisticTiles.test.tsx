@@ -22,6 +22,8 @@ describe('statistic tile values', () => {
     ['6', 'Saturday'],
     ['7', 'Sunday'],
     ['-1', 'Saturday'],
+    ['100000001', 'Wednesday'],
+    ['-99999999', 'Saturday'],
     [' 2 days', 'Tuesday'],
     ['x', 'Sunday'],
     ['', '-'],
