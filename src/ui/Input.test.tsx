@@ -7,6 +7,8 @@ describe('Input', () => {
     expect(flatStyle(getByText('Email'))).toMatchObject({
       fontSize: 13,
       fontFamily: 'Karla_600SemiBold',
+      // no bold drawn over the semi-bold face
+      fontWeight: 'normal',
       color: '#2f2d2d',
       marginBottom: 8,
     });

@@ -16,14 +16,19 @@ export function TabItem({ active, titleStyle, containerStyle, ...rest }: TabItem
   const { theme } = customUseTheme();
   const title = active ? theme.colors.textSecondary : theme.colors.fancyBlue;
   const background = active ? theme.colors.fancyBlue : theme.colors.backgroundPrimaryDark;
+  // A style given as a function replaces the theme's defaults instead of merging with them, so they
+  // come first here.
+  const defaults = theme.components.TabItem;
   return (
     <ToolkitTabItem
       active={active}
       titleStyle={(isActive: boolean) => [
+        defaults?.titleStyle,
         { color: title },
         typeof titleStyle === 'function' ? titleStyle(isActive) : titleStyle,
       ]}
       containerStyle={(isActive: boolean) => [
+        defaults?.containerStyle,
         { backgroundColor: background },
         typeof containerStyle === 'function' ? containerStyle(isActive) : containerStyle,
       ]}

@@ -113,6 +113,8 @@ export const inputLabelStyle: TextStyle = {
   color: colorRoles.textPrimary,
   fontSize: 13,
   fontFamily: fonts.semiBold,
+  // The text input's own label would otherwise add bold on top of the semi-bold face.
+  fontWeight: 'normal',
 };
 
 // The toolkit's spacing scale; its buttons compute paddings from it.
