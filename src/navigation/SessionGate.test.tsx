@@ -3,7 +3,9 @@ import { pending, success, type RemoteData } from '../stores/RemoteData';
 import { checkSession } from './SessionGate';
 
 // A token whose payload names the user "u-1" (the signature is never checked on the device).
-const payload = Buffer.from(JSON.stringify({ uuid: 'u-1', username: 'ada', exp: 4102444800 })).toString('base64url');
+const payload = Buffer.from(JSON.stringify({ uuid: 'u-1', username: 'ada', exp: 4102444800 })).toString(
+  'base64url',
+);
 const accessToken = `eyJhbGciOiJIUzI1NiJ9.${payload}.c2lnbmF0dXJl`;
 
 function setup(read: () => Promise<[string | null, string | null]>) {
@@ -36,17 +38,23 @@ describe('the session check', () => {
     expect(goToLogin).not.toHaveBeenCalled();
   });
 
-  it('records a failed read as the identity failure, holding the error, and does not navigate', async () => {
-    const broken = new Error('storage is locked');
-    const { userStore, goToLogin, register, localStore } = setup(async () => {
-      throw broken;
-    });
-    await checkSession({ userStore, localStore, goToLogin });
-    expect(userStore.uuid._tag).toBe('RemoteFailure');
-    expect((userStore.uuid as { error: unknown }).error).toBe(broken);
-    expect(goToLogin).not.toHaveBeenCalled();
-    expect(register).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['an Error', new Error('storage is locked')],
+    ['a record with a message', { message: 'storage is locked', status: 500 }],
+    ['a text', 'storage is locked'],
+  ])(
+    'records a failed read (%s) as the identity failure, holding the error, and does not navigate',
+    async (_, broken) => {
+      const { userStore, goToLogin, register, localStore } = setup(async () => {
+        throw broken;
+      });
+      await checkSession({ userStore, localStore, goToLogin });
+      expect(userStore.uuid._tag).toBe('RemoteFailure');
+      expect((userStore.uuid as { error: unknown }).error).toEqual(broken);
+      expect(goToLogin).not.toHaveBeenCalled();
+      expect(register).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, RemoteData<string, string>]>([
     ['pending', pending()],

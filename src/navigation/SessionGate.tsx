@@ -22,9 +22,12 @@ export type SessionCheckDeps = {
   goToLogin(): void;
 };
 
-/** The identity's failure keeps the error as it was thrown (an `Error` carries a message, like `NetworkError`). */
+/** The identity's failure keeps the error as it was thrown: a text, an `Error` or a record with a message. */
 function asThrown(error: unknown): NetworkError | string {
   if (typeof error === 'string' || error instanceof Error) return error;
+  if (typeof error === 'object' && error !== null && typeof (error as NetworkError).message === 'string') {
+    return error as NetworkError;
+  }
   return String(error);
 }
 
