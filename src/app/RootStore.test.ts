@@ -22,6 +22,12 @@ function setUp(stored: Record<string, string> = {}) {
 
 const tokens = () => ({ token: makeUserJwt(USER), refresh_token: 'refresh-1' });
 
+/** Waits until the renewal has gone out, so what follows happens while it is under way. */
+async function sent(call: jest.Mock, times: number): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(call).toHaveBeenCalledTimes(times);
+}
+
 /** Records every identity state the store passes through. */
 function watchIdentity(store: ReturnType<typeof setUp>['store']) {
   const seen: string[] = [store.userStore.uuid._tag];
@@ -369,6 +375,7 @@ describe('RootStore', () => {
       const reply = deferred<unknown>();
       sdk.publicSdk.refreshJwtToken.mockReturnValue(reply.promise);
       const renewal = store.refreshTokens();
+      await sent(sdk.publicSdk.refreshJwtToken, 1);
       await store.logout();
       reply.resolve(tokens());
       await expect(renewal).resolves.toBeNull();
@@ -379,9 +386,32 @@ describe('RootStore', () => {
       sdk.publicSdk.refreshJwtToken.mockReturnValue(refused.promise);
       await storage.multiSet([['refreshToken', 'refresh-0']]);
       const second = store.refreshTokens();
+      await sent(sdk.publicSdk.refreshJwtToken, 2);
       await store.logout();
       refused.reject(new ExpiredJwtTokenError());
       await expect(second).resolves.toBeNull();
+      expect(store.userStore.uuid).toEqual(initial());
+    });
+
+    it('a renewal answered while the logout is still clearing the device stores no tokens', async () => {
+      const { storage, sdk, store } = setUp({ token: 'old', refreshToken: 'refresh-0' });
+      // The device has cleared, but tells so only later, as phone storage may.
+      const cleared = deferred<void>();
+      const clear = storage.clear.bind(storage);
+      storage.clear = async () => {
+        await clear();
+        await cleared.promise;
+      };
+      const reply = deferred<unknown>();
+      sdk.publicSdk.refreshJwtToken.mockReturnValue(reply.promise);
+      const renewal = store.refreshTokens();
+      await sent(sdk.publicSdk.refreshJwtToken, 1);
+      const logout = store.logout();
+      reply.resolve(tokens());
+      await expect(renewal).resolves.toBeNull();
+      cleared.resolve();
+      await logout;
+      expect(storage.entries.size).toBe(0);
       expect(store.userStore.uuid).toEqual(initial());
     });
 

@@ -71,12 +71,14 @@ export const RootStore = RootStoreModel.volatile(() => ({
 
       refreshTokens: flow(function* () {
         const { sdk, localStore } = env();
+        // The renewal belongs to the session it started in.
+        const session = self.session;
         const refreshToken: string | null = yield localStore.getRefreshToken();
+        if (session !== self.session) return null;
         if (!refreshToken) {
           yield localStore.setTokens(null);
           return null;
         }
-        const session = self.session;
         try {
           const reply = tokenPairOf(yield sdk.getPublicSdk().refreshJwtToken(refreshToken));
           // A renewal that outlived its session (a logout came first) must not bring it back.
@@ -98,6 +100,9 @@ export const RootStore = RootStoreModel.volatile(() => ({
         const { sdk, localStore } = env();
         sdk.resetPrivateSdk();
         self._setSdkIsSetup(false);
+        // The session ends now, not once the storage is cleared: a renewal answered meanwhile would
+        // otherwise write its tokens back after the clear.
+        self.session += 1;
         yield localStore.reset();
         self.reset();
       }),
