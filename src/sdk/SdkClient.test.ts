@@ -189,17 +189,55 @@ describe('wire bodies of the user records', () => {
   });
 });
 
-describe('checking and reshaping replies', () => {
+// The endpoints that look inside a successful reply for an error, and those that take it as read.
+const checking = new Set([
+  'getJwtToken',
+  'refreshJwtToken',
+  'getUser',
+  'getDreams',
+  'getDream',
+  'getStatistics',
+  'getJournal',
+  'requestUserDataExport',
+  'getUserDataExports',
+  'deleteUserDataExport',
+  'uploadFile',
+]);
+const checked = [...catalogue.map(([name, call]) => [name, call] as const)]
+  .concat([
+    ['createUser', (c: SdkClient) => c.createUser({ username: 'ann', password: 'pw' } as never)],
+    ['updateUser', (c: SdkClient) => c.updateUser({ uuid: UUID } as never)],
+    ['updateDream', (c: SdkClient) => c.updateDream({ uuid: UUID, title: 'T' })],
+    ['uploadFile', (c: SdkClient) => c.uploadFile(new Blob(['png-bytes'], { type: 'image/png' }))],
+  ])
+  .map(([name, call]) => [name, checking.has(name) ? 'yes' : 'no', call] as const);
+
+describe('the messages of the endpoints whose bodies are mapped', () => {
   it.each([
-    ['getUser', (c: SdkClient) => c.getUser(UUID)],
-    ['getDreams', (c: SdkClient) => c.getDreams(1)],
-    ['getStatistics', (c: SdkClient) => c.getStatistics()],
-  ])('%s fails on a successful reply that carries an error', async (_name, call) => {
+    [
+      'createUser',
+      (c: SdkClient) => c.createUser({ username: 'ann', password: 'pw' } as never),
+      'Cannot create user.',
+    ],
+    ['updateUser', (c: SdkClient) => c.updateUser({ uuid: UUID } as never), `Cannot update user ${UUID}.`],
+    ['updateDream', (c: SdkClient) => c.updateDream({ uuid: UUID }), 'Cannot update dream.'],
+    ['uploadFile', (c: SdkClient) => c.uploadFile(new Blob(['x'])), 'Cannot upload file.'],
+  ])('%s fails with its own message when the service cannot be reached', async (_name, call, message) => {
+    const { client } = clientWith({ none: true });
+    const error = await failureOf(call(client));
+    expect(error).toBeInstanceOf(SdkError);
+    expect(error.message).toBe(message);
+  });
+});
+
+describe('checking and reshaping replies', () => {
+  it.each(checked)('%s looks for an error inside a successful reply: %s', async (_name, checks, call) => {
     const { client } = clientWith({ status: 200, body: { code: 401, message: 'Expired JWT Token' } });
-    await expect(call(client)).rejects.toBeInstanceOf(ExpiredJwtTokenError);
+    if (checks === 'yes') await expect(call(client)).rejects.toBeInstanceOf(ExpiredJwtTokenError);
+    else await expect(call(client)).resolves.not.toBeInstanceOf(Error);
   });
 
-  it('createDream does not check its reply for an error', async () => {
+  it('createDream hands back an unchecked reply as read', async () => {
     const { client } = clientWith({ status: 200, body: { code: 401, message: 'Expired JWT Token' } });
     await expect(client.createDream({})).resolves.toEqual({ code: 401, message: 'Expired JWT Token' });
   });
