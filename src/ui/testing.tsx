@@ -9,6 +9,20 @@ export function renderThemed(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: ThemeProvider, ...options });
 }
 
+/** The texts of every host text element, in drawing order (each element's children joined). */
+export function drawnTexts(root: {
+  findAll(match: (node: { type: unknown }) => boolean): { props: { children?: unknown } }[];
+}): string[] {
+  return root.findAll((node) => node.type === 'Text').map((node) => [node.props.children].flat().join(''));
+}
+
+/** Whether every one of `texts` is drawn, in the order given. */
+export function drawnInOrder(root: Parameters<typeof drawnTexts>[0], texts: readonly string[]): boolean {
+  const drawn = drawnTexts(root);
+  const positions = texts.map((text) => drawn.indexOf(text));
+  return positions.every((at, i) => at >= 0 && (i === 0 || at > positions[i - 1]));
+}
+
 type Styled = { props: { style?: unknown } };
 
 export function flatStyle(element: Styled): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { drawnInOrder } from '../../ui/testing';
 import { DashboardScreen } from './DashboardScreen';
 import { makeDreamsStore, preview, renderWithStore, storeWith, tracked } from './testing';
 
@@ -15,7 +16,11 @@ jest.mock('@react-navigation/native', () => ({
 
 const withDreams = tracked('3', {
   moods: [{ name: 'pleasant', value: 3 }],
-  dream_previews: [preview('a', 'pleasant'), preview('b', 'pleasant', { date: '2021-05-01' }), preview('c', 'neutral')],
+  dream_previews: [
+    preview('a', 'pleasant'),
+    preview('b', 'pleasant', { date: '2021-05-01' }),
+    preview('c', 'neutral'),
+  ],
   colours: [{ colour: 'ea222c', group: 'red', shade: 'normal', value: 1 }],
   emotions: [{ name: 'joy', value: 100 }],
   things: [],
@@ -55,7 +60,9 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.getByTestId('dashboard-page')).toBeTruthy());
 
     await act(async () => store.resetStatistics());
-    await waitFor(() => expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy(),
+    );
     expect(getStatistics).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('dashboard-title')).toBeNull();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -74,7 +81,7 @@ describe('DashboardScreen', () => {
 
   it('with tracked dreams shows the sections whose data is there, the role section even when empty', async () => {
     renderWithStore(<DashboardScreen />, await storeWith(withDreams));
-    for (const title of [
+    const titles = [
       'Your mood cloud be',
       'Your dreams colors',
       'Emotions',
@@ -82,9 +89,10 @@ describe('DashboardScreen', () => {
       'You in the dream',
       'Your role in the dream',
       'Weirdness',
-    ]) {
-      expect(screen.getByText(title)).toBeTruthy();
-    }
+      'Dreaming statistics',
+    ];
+    for (const title of titles) expect(screen.getByText(title)).toBeTruthy();
+    expect(drawnInOrder(screen.root, titles)).toBe(true);
     // Places alone are not enough for the things-and-places section.
     expect(screen.queryByText('Things and places')).toBeNull();
     expect(screen.getByTestId('role-chart-donut')).toBeTruthy();

@@ -86,6 +86,17 @@ describe('MoodChart', () => {
       'Mood shares: Neutral 33%, Pleasant 33%, Unpleasant 33%',
     );
     expect(screen.getByText('Neutral 33%')).toBeTruthy();
+    // Each mood in its own colour: pleasant rose, neutral salmon, unpleasant dusk.
+    for (const [mood, colour] of [
+      ['pleasant', '#f9c6d1'],
+      ['neutral', '#f98082'],
+      ['unpleasant', '#3f4475'],
+    ]) {
+      const painted = screen
+        .getByTestId(`mood-bar-slot-${mood}`)
+        .findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === colour);
+      expect(painted.length).toBeGreaterThan(0);
+    }
   });
 });
 

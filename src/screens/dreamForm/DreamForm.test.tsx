@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderThemed } from '../../ui/testing';
+import { drawnInOrder, renderThemed } from '../../ui/testing';
 import { DreamForm } from './DreamForm';
 import { emptyDreamFormValues } from './formValues';
 
@@ -44,13 +44,7 @@ describe('DreamForm', () => {
       'Weirdness',
       'Themes',
     ];
-    // Texts in drawing order: each heading is there once, and they come in this order.
-    const texts = screen.root
-      .findAll((node) => (node.type as unknown) === 'Text')
-      .map((node) => [node.props.children].flat().join(''));
-    const positions = headings.map((h) => texts.indexOf(h));
-    expect(positions.every((at) => at >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(drawnInOrder(screen.root, headings)).toBe(true);
     const swatches = screen
       .queryAllByTestId(/^dream-form-color-/)
       .map((el) => el.props.testID.slice('dream-form-color-'.length));
