@@ -10,10 +10,8 @@ import {
   storeSession,
   test,
   uniqueName,
+  visible,
 } from './harness';
-
-// Screens of the drawer stay mounted once visited; only the one on display counts.
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** A screenshot once the pictures and the fonts are in, so it shows what a person sees. */
 async function settledScreenshot(page: Page, name: string) {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   apiURL,
@@ -11,11 +11,8 @@ import {
   storeSession,
   test,
   type Tokens,
+  visible,
 } from './harness';
-
-// Hidden screens of the drawer stay mounted behind the shown one, so every lookup keeps to what
-// is visible.
-const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
 
 type NamedValue = { name: string; value: number };
 type Preview = { uuid: string; mood: string; title?: string; colours: string[] };

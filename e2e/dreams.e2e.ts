@@ -1,21 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   createDreams,
   expect,
   getTokens,
+  journalCards,
   screenshot,
   seedAccount,
   signUp,
   storeSession,
   test,
   type Tokens,
+  visible,
 } from './harness';
 
-// Screens of the drawer stay mounted behind the one shown, so lookups keep to what is visible.
-const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
-const journalCards = (page: Page) =>
-  page.locator('[data-testid^="journal-dream-"][role="button"]').filter({ visible: true });
 
 async function openWithSession(page: Page, tokens: Tokens, path: string): Promise<void> {
   await page.goto('/login');

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { config } from '../src/app/config';
 import { FaultProxy, type FaultKind, type FaultRule } from './faultProxy';
@@ -7,6 +7,7 @@ import {
   createDreams,
   expect,
   getTokens,
+  journalCards,
   JournalService,
   openDrawer,
   port,
@@ -17,6 +18,7 @@ import {
   test as base,
   type Tokens,
   uniqueName,
+  visible,
 } from './harness';
 
 // Each journey puts the fault proxy on the build's port, in front of a service of this file's own.
@@ -62,10 +64,6 @@ const test = base.extend<{ faults: FaultProxy; pageErrors: string[] }, { backend
   ],
 });
 
-// Screens of the drawer stay mounted behind the one shown, so lookups keep to what is visible.
-const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
-const journalCards = (page: Page) =>
-  page.locator('[data-testid^="journal-dream-"][role="button"]').filter({ visible: true });
 
 const loadFailureText = 'something went wrong when loading your data.';
 

@@ -4,6 +4,7 @@ import {
   apiURL,
   expect,
   getTokens,
+  journalCards,
   logInThroughUi,
   openDrawer,
   pathOf,
@@ -13,11 +14,11 @@ import {
   storeSession,
   test,
   type Tokens,
+  visible,
 } from './harness';
 
 /** The private screen on display (hidden screens of the drawer stay mounted behind it). */
-const shownGate = (page: Page) => page.getByTestId('session-gate').filter({ visible: true });
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+const shownGate = (page: Page) => visible(page, 'session-gate');
 
 async function withStoredSession(page: Page): Promise<Tokens> {
   const tokens = await getTokens(await signUp());
@@ -169,10 +170,7 @@ test.describe('the navigation frame', () => {
     await expectPaleStrip();
 
     await page.goto('/journal');
-    const card = page
-      .locator('[data-testid^="journal-dream-"][role="button"]')
-      .filter({ visible: true })
-      .first();
+    const card = journalCards(page).first();
     await expect(card).toBeVisible();
     await expectPaleStrip();
     await screenshot(page, 'journal-footer');

@@ -10,7 +10,7 @@
  *     await journal.stop();   // the service is started again before the next test
  *   });
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -270,9 +270,19 @@ export function loginButton(page: Page) {
 
 /** Opens the side drawer from the header and waits until it has slid fully in. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('header-menu').filter({ visible: true }).click();
-  const drawer = page.getByTestId('drawer-menu').filter({ visible: true });
+  await visible(page, 'header-menu').click();
+  const drawer = visible(page, 'drawer-menu');
   await expect.poll(async () => (await drawer.boundingBox())?.x, { timeout: 5_000 }).toBe(0);
+}
+
+/** Screens of the drawer stay mounted behind the one shown, so lookups keep to what is visible. */
+export function visible(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** The dream cards of the journal on display. */
+export function journalCards(page: Page): Locator {
+  return page.locator('[data-testid^="journal-dream-"][role="button"]').filter({ visible: true });
 }
 
 /** The pathname the app shows in the address bar. */
