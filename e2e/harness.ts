@@ -11,12 +11,11 @@
  *   });
  */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServiceProcess, type ServiceProcess } from '../service/testing/serviceProcess';
+import { runSeedCommand, startServiceProcess, type ServiceProcess } from '../service/testing/serviceProcess';
 
 const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -211,34 +210,14 @@ export async function seedAccount(
   const username = options.username ?? uniqueName('seeded');
   const password = options.password ?? 'dreamy-secret-1';
   const email = `${username}@example.com`;
-  await new Promise<string>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.join('service', 'src', 'seed.ts'),
-        '--user',
-        username,
-        '--password',
-        password,
-        '--dreams',
-        String(options.dreams),
-        '--email',
-        email,
-        '--seed',
-        // Seed 2 gives all three moods from three dreams, and a dream without a mood from five on.
-        String(options.seed ?? 2),
-      ],
-      { cwd: repoRoot, env: { ...process.env, JOURNAL_DATA_DIR: journal.dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve(out) : reject(new Error(`The seed command failed (${code}):\n${out}`)),
-    );
+  await runSeedCommand({
+    dataDir: journal.dataDir,
+    user: username,
+    password,
+    dreams: options.dreams,
+    email,
+    // Seed 2 gives all three moods from three dreams, and a dream without a mood from five on.
+    seed: options.seed ?? 2,
   });
   return { username, password, email, firstName: '', lastName: '' };
 }

@@ -1,12 +1,11 @@
 // The local journal service as the benches use it: a child process serving one web build from its
 // own data folder, plus accounts made with the seed command and sessions taken through the API.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
+import { runSeedCommand, startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -60,36 +59,7 @@ export class BenchService {
 
   /** An account of `dreams` varied dreams, made by the seed command in this service's data folder. */
   async seed(username: string, password: string, dreams: number): Promise<void> {
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          path.join('service', 'src', 'seed.ts'),
-          '--user',
-          username,
-          '--password',
-          password,
-          '--dreams',
-          String(dreams),
-          '--seed',
-          '7',
-        ],
-        {
-          cwd: repoRoot,
-          env: { ...process.env, JOURNAL_DATA_DIR: this.dataDir },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let out = '';
-      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-      child.stderr.on('data', (c: Buffer) => (out += c.toString()));
-      child.once('error', reject);
-      child.once('exit', (code) =>
-        code === 0 ? resolve() : reject(new Error(`The seed command failed (${code}):\n${out}`)),
-      );
-    });
+    await runSeedCommand({ dataDir: this.dataDir, user: username, password, dreams, seed: 7 });
   }
 
   async logIn(username: string, password: string): Promise<Tokens> {

@@ -1,5 +1,6 @@
-// The local journal service as a child process, for every harness that needs a real one (the
-// service's own tests, the app's integration tests, the browser journeys and the benchmarks).
+// The local journal service and its seed command as child processes, for every harness that needs a
+// real one (the service's own tests, the app's integration tests, the browser journeys and the
+// benchmarks).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -68,4 +69,46 @@ export async function startServiceProcess(
       }
     },
   };
+}
+
+export interface SeedRequest {
+  /** the data folder of the service the account goes to (the command may run beside it) */
+  dataDir: string;
+  user: string;
+  password: string;
+  dreams: number;
+  email?: string;
+  /** the random seed, so a harness sees the same dreams on every run */
+  seed: number;
+}
+
+/** Runs the seed command (`service/src/seed.ts`) and waits for it; fails with its output. */
+export async function runSeedCommand({
+  dataDir,
+  user,
+  password,
+  dreams,
+  email,
+  seed,
+}: SeedRequest): Promise<void> {
+  const args = ['--user', user, '--password', password, '--dreams', String(dreams), '--seed', String(seed)];
+  if (email !== undefined) args.push('--email', email);
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(repoRoot, 'service', 'src', 'seed.ts'), ...args],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, JOURNAL_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The seed command failed (${code}):\n${output}`)),
+    );
+  });
 }
