@@ -48,3 +48,23 @@ export function shownWholeError(formProps: FieldBinding): string | undefined {
 export function labelWithMark(label: ReactNode, required: boolean | undefined): ReactNode {
   return typeof label === 'string' && required ? `${label}*` : label;
 }
+
+/**
+ * What every text input bound to a field shows and reports: its value (empty for none), its label
+ * with the required mark, the spoken label, its error line, and touch on leaving it.
+ */
+export function textInputBinding(
+  formProps: FieldBinding,
+  { label, placeholder, required }: { label?: ReactNode; placeholder?: string; required?: boolean },
+) {
+  const { name, handleChange, setFieldTouched } = formProps;
+  return {
+    value: fieldValue<string>(formProps) ?? '',
+    onChangeText: handleChange(name),
+    onBlur: () => setFieldTouched(name),
+    label: labelWithMark(label, required),
+    accessibilityLabel: typeof label === 'string' ? label : placeholder,
+    placeholder,
+    errorMessage: shownError(formProps),
+  };
+}

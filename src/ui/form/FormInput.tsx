@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { Input } from '../Input';
-import { fieldValue, labelWithMark, shownError, type FieldBinding } from './FieldBinding';
+import { textInputBinding, type FieldBinding } from './FieldBinding';
 import { inputTypeHints } from './inputTypeTable';
 
 export type FormInputProps = {
@@ -29,20 +29,12 @@ export function FormInput({
   style,
   testID,
 }: FormInputProps) {
-  const { name, handleChange, setFieldTouched, isSubmitting } = formProps;
-  const value = fieldValue<string>(formProps);
   const hints = inputTypeHints(inputType);
   return (
     <Input
-      value={value ?? ''}
-      onChangeText={handleChange(name)}
-      onBlur={() => setFieldTouched(name)}
-      label={labelWithMark(label, required)}
-      accessibilityLabel={typeof label === 'string' ? label : placeholder}
-      placeholder={placeholder}
-      errorMessage={shownError(formProps)}
+      {...textInputBinding(formProps, { label, placeholder, required })}
       autoCapitalize="none"
-      disabled={disabled || isSubmitting}
+      disabled={disabled || formProps.isSubmitting}
       textContentType={hints.textContentType as TextInputProps['textContentType']}
       autoComplete={hints.autoComplete as TextInputProps['autoComplete']}
       multiline={multiline}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, type StyleProp, type TextInputProps, type TextSt
 
 import { Input } from '../Input';
 import { customUseTheme } from '../theme';
-import { fieldValue, labelWithMark, shownError, type FieldBinding } from './FieldBinding';
+import { textInputBinding, type FieldBinding } from './FieldBinding';
 import type { TextContentType } from './inputTypeTable';
 
 export type FormPasswordInputProps = {
@@ -32,17 +32,10 @@ export function FormPasswordInput({
 }: FormPasswordInputProps) {
   const { theme } = customUseTheme();
   const [hidden, setHidden] = useState(true);
-  const { name, handleChange, setFieldTouched, isSubmitting } = formProps;
-  const value = fieldValue<string>(formProps);
+  const { isSubmitting } = formProps;
   return (
     <Input
-      value={value ?? ''}
-      onChangeText={handleChange(name)}
-      onBlur={() => setFieldTouched(name)}
-      label={labelWithMark(label, required)}
-      accessibilityLabel={typeof label === 'string' ? label : placeholder}
-      placeholder={placeholder}
-      errorMessage={shownError(formProps)}
+      {...textInputBinding(formProps, { label, placeholder, required })}
       autoCapitalize="none"
       secureTextEntry={hidden}
       textContentType={inputType as TextInputProps['textContentType']}
