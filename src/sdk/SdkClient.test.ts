@@ -203,26 +203,20 @@ const checking = new Set([
   'deleteUserDataExport',
   'uploadFile',
 ]);
-const checked = [...catalogue.map(([name, call]) => [name, call] as const)]
-  .concat([
-    ['createUser', (c: SdkClient) => c.createUser({ username: 'ann', password: 'pw' } as never)],
-    ['updateUser', (c: SdkClient) => c.updateUser({ uuid: UUID } as never)],
-    ['updateDream', (c: SdkClient) => c.updateDream({ uuid: UUID, title: 'T' })],
-    ['uploadFile', (c: SdkClient) => c.uploadFile(new Blob(['png-bytes'], { type: 'image/png' }))],
-  ])
-  .map(([name, call]) => [name, checking.has(name) ? 'yes' : 'no', call] as const);
+// The endpoints whose bodies are mapped, so the catalogue above leaves them to their own tests:
+// name, call, endpoint message.
+const mapped: [string, (c: SdkClient) => Promise<unknown>, string][] = [
+  ['createUser', (c) => c.createUser({ username: 'ann', password: 'pw' } as never), 'Cannot create user.'],
+  ['updateUser', (c) => c.updateUser({ uuid: UUID } as never), `Cannot update user ${UUID}.`],
+  ['updateDream', (c) => c.updateDream({ uuid: UUID, title: 'T' }), 'Cannot update dream.'],
+  ['uploadFile', (c) => c.uploadFile(new Blob(['png-bytes'], { type: 'image/png' })), 'Cannot upload file.'],
+];
+const checked = [...catalogue, ...mapped].map(
+  ([name, call]) => [name, checking.has(name) ? 'yes' : 'no', call] as const,
+);
 
 describe('the messages of the endpoints whose bodies are mapped', () => {
-  it.each([
-    [
-      'createUser',
-      (c: SdkClient) => c.createUser({ username: 'ann', password: 'pw' } as never),
-      'Cannot create user.',
-    ],
-    ['updateUser', (c: SdkClient) => c.updateUser({ uuid: UUID } as never), `Cannot update user ${UUID}.`],
-    ['updateDream', (c: SdkClient) => c.updateDream({ uuid: UUID }), 'Cannot update dream.'],
-    ['uploadFile', (c: SdkClient) => c.uploadFile(new Blob(['x'])), 'Cannot upload file.'],
-  ])('%s fails with its own message when the service cannot be reached', async (_name, call, message) => {
+  it.each(mapped)('%s fails with its own message when the service cannot be reached', async (_name, call, message) => {
     const { client } = clientWith({ none: true });
     const error = await failureOf(call(client));
     expect(error).toBeInstanceOf(SdkError);

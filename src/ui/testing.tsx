@@ -9,16 +9,13 @@ export function renderThemed(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: ThemeProvider, ...options });
 }
 
-/** The texts of every host text element, in drawing order (each element's children joined). */
-export function drawnTexts(root: {
-  findAll(match: (node: { type: unknown }) => boolean): { props: { children?: unknown } }[];
-}): string[] {
-  return root.findAll((node) => node.type === 'Text').map((node) => [node.props.children].flat().join(''));
-}
+type Drawn = ReturnType<typeof render>['root'];
 
-/** Whether every one of `texts` is drawn, in the order given. */
-export function drawnInOrder(root: Parameters<typeof drawnTexts>[0], texts: readonly string[]): boolean {
-  const drawn = drawnTexts(root);
+/** Whether every one of `texts` is drawn by a host text element, in the order given. */
+export function drawnInOrder(root: Drawn, texts: readonly string[]): boolean {
+  const drawn = root
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((node) => [node.props.children].flat().join(''));
   const positions = texts.map((text) => drawn.indexOf(text));
   return positions.every((at, i) => at >= 0 && (i === 0 || at > positions[i - 1]));
 }
