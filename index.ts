@@ -1,3 +1,6 @@
+// First, so the start moment is taken before anything else runs.
+import './src/app/startedAt';
+
 import { registerRootComponent } from 'expo';
 
 import { AppShell } from './src/navigation/AppShell';

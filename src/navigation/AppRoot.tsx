@@ -5,16 +5,11 @@ import { localStore, sdk, store } from '../app/services';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
 import { intl } from '../i18n/intl';
-import { newDreamInitialValues } from '../screens/dreamForm/formValues';
 import { FailureScreen } from '../ui/FailureScreen';
 import { lightTheme } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
-
-// The new-dream form's default date is the moment the app started. The web bundle evaluates a module
-// on its first use, which for the form would be its first draw, so the values are built here.
-void newDreamInitialValues;
 
 /**
  * The navigation container's theme: the app's own, never dark. The navigator's own parts (screen

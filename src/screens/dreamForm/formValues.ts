@@ -1,3 +1,4 @@
+import { appStartedAt } from '../../app/startedAt';
 import type { CreateDreamRequestLayout, Dream } from '../../stores/records';
 
 // Every field is always present; "empty" is the empty text or the empty list.
@@ -34,7 +35,7 @@ export const emptyDreamFormValues = (dreamDate: string): DreamFormValues => ({
 });
 
 // Built once per run: a reset brings back the moment the app started, not the moment of the reset.
-export const newDreamInitialValues: DreamFormValues = emptyDreamFormValues(new Date().toISOString());
+export const newDreamInitialValues: DreamFormValues = emptyDreamFormValues(appStartedAt.toISOString());
 
 const names = (values: string[]) => values.map((name) => ({ name }));
 

@@ -1,5 +1,6 @@
 import type { FormikErrors } from 'formik';
 
+import { appStartedAt } from '../../app/startedAt';
 import { formatYMD } from '../../i18n/dates';
 import { intl } from '../../i18n/intl';
 import { ValidationError } from '../../sdk/errors';
@@ -20,9 +21,9 @@ export interface SignupFormValues {
   marketingConsent: boolean;
 }
 
-// Taken once when the app starts, so the form shows the same default date
-// however often the screen is shown.
-const startedAt = new Date().toISOString();
+// The moment the app started, so the form shows the same default date however often the screen is
+// shown.
+const startedAt = appStartedAt.toISOString();
 
 export const initialSignupValues: SignupFormValues = {
   firstName: '',
