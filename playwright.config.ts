@@ -7,7 +7,9 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 const port = process.env.E2E_PORT;
 const dist = process.env.E2E_DIST;
 if (!port || !dist) {
-  throw new Error('Run the browser journeys with `npm run test:e2e`: it builds the web app and sets E2E_PORT and E2E_DIST.');
+  throw new Error(
+    'Run the browser journeys with `npm run test:e2e`: it builds the web app and sets E2E_PORT and E2E_DIST.',
+  );
 }
 
 export default defineConfig({

@@ -34,15 +34,24 @@ async function statisticsOf(tokens: Tokens): Promise<Statistics> {
   return (await reply.json()) as Statistics;
 }
 
-const moodLabels: Record<string, string> = { pleasant: 'Pleasant', neutral: 'Neutral', unpleasant: 'Unpleasant' };
+const moodLabels: Record<string, string> = {
+  pleasant: 'Pleasant',
+  neutral: 'Neutral',
+  unpleasant: 'Unpleasant',
+};
 
 /** The mood shares as the chart must show them, worked out here from the service's previews. */
 function expectedMoodShares(previews: Preview[]): { mood: string; percentage: number; uuids: string[] }[] {
   const byMood = new Map<string, string[]>();
-  for (const preview of previews) byMood.set(preview.mood, [...(byMood.get(preview.mood) ?? []), preview.uuid]);
+  for (const preview of previews)
+    byMood.set(preview.mood, [...(byMood.get(preview.mood) ?? []), preview.uuid]);
   return [...byMood.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([mood, uuids]) => ({ mood, uuids, percentage: Math.round((uuids.length * 100) / previews.length) }));
+    .map(([mood, uuids]) => ({
+      mood,
+      uuids,
+      percentage: Math.round((uuids.length * 100) / previews.length),
+    }));
 }
 
 async function openDashboard(page: Page, tokens: Tokens): Promise<void> {
@@ -102,7 +111,9 @@ test.describe('the statistics dashboard', () => {
     const emotions = visible(page, 'emotions-chart');
     await emotions.scrollIntoViewIfNeeded();
     for (const emotion of statistics.emotions ?? []) {
-      await expect(visible(page, `emotion-row-${emotion.name}`)).toContainText(`${Math.round(emotion.value)}%`);
+      await expect(visible(page, `emotion-row-${emotion.name}`)).toContainText(
+        `${Math.round(emotion.value)}%`,
+      );
     }
     await screenshot(page, 'dashboard-emotions');
 
@@ -142,7 +153,10 @@ test.describe('the statistics dashboard', () => {
     await screenshot(page, 'dashboard-footer');
   });
 
-  test('a mood bar opens its bubble and its dreams, and back returns to the same list', async ({ page, journal }) => {
+  test('a mood bar opens its bubble and its dreams, and back returns to the same list', async ({
+    page,
+    journal,
+  }) => {
     const user = await seedAccount(journal, { dreams: 12 });
     const tokens = await getTokens(user);
     const previews = (await statisticsOf(tokens)).dream_previews ?? [];
@@ -191,10 +205,15 @@ test.describe('the statistics dashboard', () => {
     const count = Number(/View (\d+) Dreams/.exec((await viewDreams.textContent()) ?? '')?.[1]);
     await viewDreams.click();
     await expect(visible(page, 'dreams-list-title-color')).toBeVisible();
-    await expect(page.locator('[data-testid^="dreams-list-dream-"]').filter({ visible: true })).toHaveCount(count);
+    await expect(page.locator('[data-testid^="dreams-list-dream-"]').filter({ visible: true })).toHaveCount(
+      count,
+    );
   });
 
-  test('saving a new dream brings the dashboard back with the new count by itself', async ({ page, journal }) => {
+  test('saving a new dream brings the dashboard back with the new count by itself', async ({
+    page,
+    journal,
+  }) => {
     const tokens = await getTokens(await seedAccount(journal, { dreams: 3 }));
     await openDashboard(page, tokens);
     await expect(tileValue(page, 'trackedDreams')).toHaveText('3');
@@ -215,11 +234,15 @@ test.describe('the statistics dashboard', () => {
     await expect(visible(page, 'mood-chart')).toBeVisible();
   });
 
-  test('a new account shows the empty state, the tiles 0, 0, -, - and no content sections', async ({ page }) => {
+  test('a new account shows the empty state, the tiles 0, 0, -, - and no content sections', async ({
+    page,
+  }) => {
     const tokens = await getTokens(await signUp());
     await openDashboard(page, tokens);
 
-    await expect(visible(page, 'empty-state-message')).toHaveText('There are no statistics yet, add you first dream 😊');
+    await expect(visible(page, 'empty-state-message')).toHaveText(
+      'There are no statistics yet, add you first dream 😊',
+    );
     await expect(tileValue(page, 'trackedDreams')).toHaveText('0');
     await expect(tileValue(page, 'dreamsByWeek')).toHaveText('0');
     await expect(tileValue(page, 'dreamiestDay')).toHaveText('-');

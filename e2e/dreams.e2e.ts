@@ -14,7 +14,6 @@ import {
   visible,
 } from './harness';
 
-
 async function openWithSession(page: Page, tokens: Tokens, path: string): Promise<void> {
   await page.goto('/login');
   await storeSession(page, tokens);

@@ -64,7 +64,6 @@ const test = base.extend<{ faults: FaultProxy; pageErrors: string[] }, { backend
   ],
 });
 
-
 const loadFailureText = 'something went wrong when loading your data.';
 
 /**

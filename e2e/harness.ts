@@ -180,7 +180,10 @@ export async function signUp(overrides: Partial<TestUser> = {}): Promise<TestUse
 /** Logs in through the API and returns the token pair the app would store. */
 export async function getTokens(user: Pick<TestUser, 'username' | 'password'>): Promise<Tokens> {
   const reply = await api('POST', '/login_check', { username: user.username, password: user.password });
-  const body = (await expectOk(reply, `Logging in ${user.username}`)) as { token: string; refresh_token: string };
+  const body = (await expectOk(reply, `Logging in ${user.username}`)) as {
+    token: string;
+    refresh_token: string;
+  };
   return { token: body.token, refreshToken: body.refresh_token };
 }
 
@@ -234,7 +237,10 @@ export async function storeSession(page: Page, tokens: Tokens): Promise<void> {
 }
 
 /** Opens the login screen and logs in as a person would; waits for the dashboard's address. */
-export async function logInThroughUi(page: Page, user: Pick<TestUser, 'username' | 'password'>): Promise<void> {
+export async function logInThroughUi(
+  page: Page,
+  user: Pick<TestUser, 'username' | 'password'>,
+): Promise<void> {
   await page.goto('/login');
   await page.getByTestId('login-username').fill(user.username);
   await page.getByTestId('login-password').fill(user.password);

@@ -11,12 +11,16 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
-  console.error(`Chromium not found at ${executablePath}; install it (apt-get install chromium) or set CHROMIUM_PATH.`);
+  console.error(
+    `Chromium not found at ${executablePath}; install it (apt-get install chromium) or set CHROMIUM_PATH.`,
+  );
   process.exit(1);
 }
 
 const font = (face) =>
-  readFileSync(join(root, 'node_modules/@expo-google-fonts/karla', face, `Karla_${face}.ttf`)).toString('base64');
+  readFileSync(join(root, 'node_modules/@expo-google-fonts/karla', face, `Karla_${face}.ttf`)).toString(
+    'base64',
+  );
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
@@ -50,8 +54,14 @@ try {
   }
 
   // The crescent alone: the browser tab's icon, and the phone's app icon on the dark night colour.
-  write('assets/favicon.png', await page.evaluate(drawMoon, { size: 64, colour: '#e22869', background: null }));
-  write('assets/icon.png', await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', background: '#23243b' }));
+  write(
+    'assets/favicon.png',
+    await page.evaluate(drawMoon, { size: 64, colour: '#e22869', background: null }),
+  );
+  write(
+    'assets/icon.png',
+    await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', background: '#23243b' }),
+  );
 } finally {
   await browser.close();
 }
@@ -107,7 +117,8 @@ function drawAurora({ width, height, seed }) {
     for (let x = -20; x < width + 20; x += 2) {
       const t = x / width;
       const wave =
-        Math.sin(t * Math.PI * 2 * band.freq + band.phase) + 0.45 * Math.sin(t * Math.PI * 2 * band.freq * 2.7 + band.phase * 1.7);
+        Math.sin(t * Math.PI * 2 * band.freq + band.phase) +
+        0.45 * Math.sin(t * Math.PI * 2 * band.freq * 2.7 + band.phase * 1.7);
       const foot = height * (band.base + band.amp * wave);
       streak = Math.min(1, Math.max(0, streak + (random() - 0.5) * 0.35));
       const drift = 0.5 + 0.5 * Math.sin(t * 7 + band.phase * 2);

@@ -5,7 +5,11 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runSeedCommand, startServiceProcess, type ServiceProcess } from '../../service/testing/serviceProcess';
+import {
+  runSeedCommand,
+  startServiceProcess,
+  type ServiceProcess,
+} from '../../service/testing/serviceProcess';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 

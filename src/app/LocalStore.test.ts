@@ -24,7 +24,10 @@ describe('LocalStore', () => {
     const storage = createMemoryStorage();
     const store = createLocalStore(storage);
     await store.setTokens(pair);
-    expect(Object.fromEntries(storage.entries)).toEqual({ token: pair.token, refreshToken: pair.refreshToken });
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      token: pair.token,
+      refreshToken: pair.refreshToken,
+    });
     expect(store.token).toBe(pair.token);
     expect(store.refreshToken).toBe(pair.refreshToken);
 

@@ -14,7 +14,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const secureValues: Map<string, string> = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const secureValues: Map<string, string> = (SecureStore as unknown as { __values: Map<string, string> })
+  .__values;
 
 // Both platform variants, loaded by file so the test does not depend on which one Jest resolves.
 const phoneStorage: KeyValueStorage = jest.requireActual('./tokenStorage.native.ts').tokenStorage;

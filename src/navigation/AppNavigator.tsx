@@ -42,7 +42,11 @@ function gated(Screen: ScreenComponent, name: string): ComponentType<AnyScreenPr
 const asScreen = (Screen: ScreenComponent) => Screen as ComponentType<AnyScreenProps>;
 
 /** The ten routes, in the order the navigator declares them. */
-export const navigatorScreens: { name: RouteName; component: ComponentType<AnyScreenProps>; gated: boolean }[] = [
+export const navigatorScreens: {
+  name: RouteName;
+  component: ComponentType<AnyScreenProps>;
+  gated: boolean;
+}[] = [
   { name: 'home', component: gated(DashboardScreen, 'DashboardScreen'), gated: true },
   { name: 'journal', component: gated(JournalScreen, 'JournalScreen'), gated: true },
   { name: 'dream', component: gated(DreamScreen, 'DreamScreen'), gated: true },

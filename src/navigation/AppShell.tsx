@@ -25,7 +25,12 @@ export const fontFaces = {
 
 function FontsLoading() {
   return (
-    <View style={styles.loading} testID="fonts-loading" accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View
+      style={styles.loading}
+      testID="fonts-loading"
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
       <ActivityIndicator size="large" color={lightTheme.colors.primary} />
     </View>
   );
@@ -49,5 +54,10 @@ export function AppShell() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightTheme.colors.backgroundPrimary },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: lightTheme.colors.backgroundPrimary,
+  },
 });

@@ -27,7 +27,9 @@ function renderDrawer(active: string) {
 /** The drawer's entries top to bottom, by their element identifiers. */
 function entryIds(): string[] {
   return screen.root
-    .findAll((node) => typeof node.type === 'string' && /^drawer-(?!menu)/.test(String(node.props.testID ?? '')))
+    .findAll(
+      (node) => typeof node.type === 'string' && /^drawer-(?!menu)/.test(String(node.props.testID ?? '')),
+    )
     .map((node) => node.props.testID as string)
     .filter((id, index, ids) => ids.indexOf(id) === index);
 }
@@ -61,10 +63,13 @@ describe('DrawerMenu', () => {
     },
   );
 
-  it.each(['login', 'signup', 'forgotPassword'])('on the public route %s offers exactly signup and login', (active) => {
-    renderDrawer(active);
-    expect(entryIds()).toEqual(['drawer-signup', 'drawer-login']);
-  });
+  it.each(['login', 'signup', 'forgotPassword'])(
+    'on the public route %s offers exactly signup and login',
+    (active) => {
+      renderDrawer(active);
+      expect(entryIds()).toEqual(['drawer-signup', 'drawer-login']);
+    },
+  );
 
   it.each([
     ['home', 'Dashboard'],

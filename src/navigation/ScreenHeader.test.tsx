@@ -14,7 +14,11 @@ const list: DreamsListParams = { title: { _tag: 'color', color: '#ff0000' }, dre
 function renderHeader(name: RouteName, params?: object) {
   const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
   const store = {
-    dreamsStore: { deleteDreamRequest: initial(), resetDeleteDreamRequest: jest.fn(), deleteDream: jest.fn() },
+    dreamsStore: {
+      deleteDreamRequest: initial(),
+      resetDeleteDreamRequest: jest.fn(),
+      deleteDream: jest.fn(),
+    },
   };
   const props = {
     navigation,
@@ -79,9 +83,12 @@ describe('ScreenHeader', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('home');
   });
 
-  it('leads back from editing to the dream it came from, with that dream\'s own parameters', () => {
+  it("leads back from editing to the dream it came from, with that dream's own parameters", () => {
     const dreamParams = { dreamId: 'd1', goBackTo: { route: 'dreamsList', params: list } };
-    const { navigation } = renderHeader('editDream', { dreamId: 'd1', goBackTo: { route: 'dream', params: dreamParams } });
+    const { navigation } = renderHeader('editDream', {
+      dreamId: 'd1',
+      goBackTo: { route: 'dream', params: dreamParams },
+    });
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.navigate).toHaveBeenCalledWith('dream', dreamParams);
   });

@@ -149,10 +149,22 @@ function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps
       );
       break;
     case 'editDream':
-      content = <EditDreamHeader navigation={nav} theme={theme} route={route as RouteProp<RootParamList, 'editDream'>} />;
+      content = (
+        <EditDreamHeader
+          navigation={nav}
+          theme={theme}
+          route={route as RouteProp<RootParamList, 'editDream'>}
+        />
+      );
       break;
     case 'dreamsList':
-      content = <DreamsListHeader navigation={nav} theme={theme} route={route as RouteProp<RootParamList, 'dreamsList'>} />;
+      content = (
+        <DreamsListHeader
+          navigation={nav}
+          theme={theme}
+          route={route as RouteProp<RootParamList, 'dreamsList'>}
+        />
+      );
       break;
     default:
       content = <MenuHeader navigation={nav} theme={theme} withNewDream={false} />;

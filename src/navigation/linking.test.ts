@@ -3,11 +3,24 @@ import type { DreamsListParams, GoBackTo } from './routes';
 
 const list: DreamsListParams = {
   title: { _tag: 'mood', mood: 'pleasant' },
-  dreams: [{ uuid: 'd1', date: new Date(2020, 1, 2), color: '#ff0000', title: 'Flying', subtitle: 'pleasant' }],
+  dreams: [
+    { uuid: 'd1', date: new Date(2020, 1, 2), color: '#ff0000', title: 'Flying', subtitle: 'pleasant' },
+  ],
 };
 
 function drawerState(name: string, params?: object) {
-  const names = ['home', 'journal', 'dream', 'editDream', 'dreamsList', 'newDream', 'settings', 'login', 'signup', 'forgotPassword'];
+  const names = [
+    'home',
+    'journal',
+    'dream',
+    'editDream',
+    'dreamsList',
+    'newDream',
+    'settings',
+    'login',
+    'signup',
+    'forgotPassword',
+  ];
   return {
     type: 'drawer',
     key: 'drawer-1',
@@ -35,10 +48,17 @@ describe('addresses of the routes', () => {
     ['forgotPassword', undefined, '/forgot-password'],
     ['dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }, '/dream/abc?from=journal'],
     ['dream', { dreamId: 'abc' }, '/dream/abc'],
-    ['dream', { dreamId: 'abc', goBackTo: { route: 'dreamsList', params: list } }, '/dream/abc?from=dreamsList'],
+    [
+      'dream',
+      { dreamId: 'abc', goBackTo: { route: 'dreamsList', params: list } },
+      '/dream/abc?from=dreamsList',
+    ],
     [
       'editDream',
-      { dreamId: 'abc', goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } } },
+      {
+        dreamId: 'abc',
+        goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
+      },
       '/dream/abc/edit?from=dream.journal',
     ],
     ['dreamsList', list, '/dreams'],
@@ -61,15 +81,23 @@ describe('routes of the addresses', () => {
     ['/forgot-password', 'forgotPassword', undefined],
     // Without its way back, a dream leads back to the journal and its edit form back to the dream.
     ['/dream/abc', 'dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }],
-    ['/dream/abc/edit', 'editDream', {
-      dreamId: 'abc',
-      goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
-    }],
+    [
+      '/dream/abc/edit',
+      'editDream',
+      {
+        dreamId: 'abc',
+        goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
+      },
+    ],
     ['/dream/abc?from=journal', 'dream', { dreamId: 'abc', goBackTo: { route: 'journal' } }],
-    ['/dream/abc/edit?from=dream.journal', 'editDream', {
-      dreamId: 'abc',
-      goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
-    }],
+    [
+      '/dream/abc/edit?from=dream.journal',
+      'editDream',
+      {
+        dreamId: 'abc',
+        goBackTo: { route: 'dream', params: { dreamId: 'abc', goBackTo: { route: 'journal' } } },
+      },
+    ],
     ['/dream/a%2Fb', 'dream', { dreamId: 'a/b', goBackTo: { route: 'journal' } }],
     ['/journal?foo=bar', 'journal', undefined],
   ])('%s opens %s with %j', (path, name, params) => {
@@ -100,7 +128,10 @@ describe('the way back in the address', () => {
     [{ route: 'journal' }, 'journal'],
     [{ route: 'dreamsList', params: list }, 'dreamsList'],
     [{ route: 'dream', params: { dreamId: 'x' } }, 'dream'],
-    [{ route: 'dream', params: { dreamId: 'x', goBackTo: { route: 'dreamsList', params: list } } }, 'dream.dreamsList'],
+    [
+      { route: 'dream', params: { dreamId: 'x', goBackTo: { route: 'dreamsList', params: list } } },
+      'dream.dreamsList',
+    ],
   ])('%j is written %j', (goBackTo, code) => {
     expect(encodeGoBackTo(goBackTo)).toBe(code);
   });

@@ -216,12 +216,15 @@ const checked = [...catalogue, ...mapped].map(
 );
 
 describe('the messages of the endpoints whose bodies are mapped', () => {
-  it.each(mapped)('%s fails with its own message when the service cannot be reached', async (_name, call, message) => {
-    const { client } = clientWith({ none: true });
-    const error = await failureOf(call(client));
-    expect(error).toBeInstanceOf(SdkError);
-    expect(error.message).toBe(message);
-  });
+  it.each(mapped)(
+    '%s fails with its own message when the service cannot be reached',
+    async (_name, call, message) => {
+      const { client } = clientWith({ none: true });
+      const error = await failureOf(call(client));
+      expect(error).toBeInstanceOf(SdkError);
+      expect(error.message).toBe(message);
+    },
+  );
 });
 
 describe('checking and reshaping replies', () => {

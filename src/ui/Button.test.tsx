@@ -46,7 +46,10 @@ describe('Button', () => {
   });
 
   it('applies the caller styles after its own', () => {
-    const drawn = drawButton({ buttonStyle: { backgroundColor: '#000000' }, titleStyle: { color: '#111111' } });
+    const drawn = drawButton({
+      buttonStyle: { backgroundColor: '#000000' },
+      titleStyle: { color: '#111111' },
+    });
     expect(drawn.box.backgroundColor).toBe('#000000');
     expect(drawn.title.color).toBe('#111111');
   });

@@ -17,7 +17,11 @@ describe('Input', () => {
   it('draws typed text at size 16 in the regular face, inset from the box', () => {
     const { getByTestId } = renderThemed(<Input testID="field" />);
     const input = getByTestId('field');
-    expect(flatStyle(input)).toMatchObject({ fontSize: 16, paddingHorizontal: 8, fontFamily: 'Karla_400Regular' });
+    expect(flatStyle(input)).toMatchObject({
+      fontSize: 16,
+      paddingHorizontal: 8,
+      fontFamily: 'Karla_400Regular',
+    });
   });
 
   it('lets a caller label style win', () => {

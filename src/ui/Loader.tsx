@@ -1,4 +1,3 @@
-
 import { customUseTheme } from './theme';
 import { ToolkitLinearProgress as LinearProgress } from './toolkit';
 

@@ -23,7 +23,9 @@ describe('RemoteDataView', () => {
   });
 
   it('shows the default failure text and never the error itself', () => {
-    const failed = RemoteData.failure<NetworkError, string>(NetworkError({ status: 500, message: 'failed with error: boom' }));
+    const failed = RemoteData.failure<NetworkError, string>(
+      NetworkError({ status: 500, message: 'failed with error: boom' }),
+    );
     const { getByText, queryByText, queryByTestId } = renderThemed(view(failed));
     expect(getByText('something went wrong when loading your data.')).toBeTruthy();
     expect(queryByText(/boom/)).toBeNull();

@@ -31,7 +31,9 @@ describe('TextLink', () => {
   });
 
   it('opens its target route when pressed', async () => {
-    const screen = renderThemed(withRoutes({ to: 'forgotPassword', children: 'Forgot password?', testID: 'link' }));
+    const screen = renderThemed(
+      withRoutes({ to: 'forgotPassword', children: 'Forgot password?', testID: 'link' }),
+    );
     fireEvent.press(await screen.findByRole('link', { name: 'Forgot password?' }));
     expect(await screen.findByText('recovery screen')).toBeTruthy();
   });
@@ -47,7 +49,11 @@ describe('TextLink', () => {
       }),
     );
     expect(await screen.findByTestId('icon')).toBeTruthy();
-    expect(flatStyle(screen.getByText('Back'))).toMatchObject({ color: '#ffffff', fontSize: 18, textDecorationLine: 'underline' });
+    expect(flatStyle(screen.getByText('Back'))).toMatchObject({
+      color: '#ffffff',
+      fontSize: 18,
+      textDecorationLine: 'underline',
+    });
     fireEvent.press(screen.getByRole('link', { name: 'Back' }));
     expect(await screen.findByText('recovery screen')).toBeTruthy();
   });

@@ -45,7 +45,10 @@ describe('Tooltip', () => {
         <Text>anchor</Text>
       </Tooltip>,
     );
-    const style = Object.assign({}, ...[screen.getByTestId('bubble').props.style].flat(Infinity).filter(Boolean));
+    const style = Object.assign(
+      {},
+      ...[screen.getByTestId('bubble').props.style].flat(Infinity).filter(Boolean),
+    );
     expect(style).toMatchObject({ borderWidth: 1, borderColor: '#dbdce1', borderRadius: 2, padding: 12 });
   });
 });

@@ -72,7 +72,16 @@ function triangle(placed: ReturnType<typeof placeBubble>, colour: string, grow: 
  * A bubble anchored to its child. Pressing the child opens it; pressing anywhere around the bubble
  * closes it; its content stays usable and touching it keeps the bubble open.
  */
-export function Tooltip({ visible, content, onOpen, onClose, topAdjustment = 0, contentStyle, children, testID }: TooltipProps) {
+export function Tooltip({
+  visible,
+  content,
+  onOpen,
+  onClose,
+  topAdjustment = 0,
+  contentStyle,
+  children,
+  testID,
+}: TooltipProps) {
   const { theme } = customUseTheme();
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);

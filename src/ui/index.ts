@@ -25,7 +25,14 @@ export type { TextLinkProps } from './TextLink';
 export { RemoteDataView, defaultFailureText } from './RemoteDataView';
 export { RequestFailureView } from './RequestFailureView';
 
-export { bindField, fieldValue, fieldTouched, fieldError, shownError, labelWithMark } from './form/FieldBinding';
+export {
+  bindField,
+  fieldValue,
+  fieldTouched,
+  fieldError,
+  shownError,
+  labelWithMark,
+} from './form/FieldBinding';
 export type { FieldBinding } from './form/FieldBinding';
 export { inputTypeTable, inputTypeHints, allowedTextContentTypes } from './form/inputTypeTable';
 export type { InputTypeHints, TextContentType } from './form/inputTypeTable';
@@ -38,6 +45,11 @@ export type { CheckBoxProps } from './form/CheckBox';
 export { FormCheckbox } from './form/FormCheckbox';
 export type { FormCheckboxProps } from './form/FormCheckbox';
 export { FormButtonGroup } from './form/FormButtonGroup';
-export type { FormButtonGroupProps, GroupButton, ButtonElementProps, ButtonPosition } from './form/FormButtonGroup';
+export type {
+  FormButtonGroupProps,
+  GroupButton,
+  ButtonElementProps,
+  ButtonPosition,
+} from './form/FormButtonGroup';
 export { FormItemCreator } from './form/FormItemCreator';
 export type { FormItemCreatorProps, RowComponentType } from './form/FormItemCreator';

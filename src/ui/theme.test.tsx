@@ -26,16 +26,26 @@ function readProbe(withProvider: boolean) {
 }
 
 describe('lightTheme', () => {
-  it.each([true, false])('gives components the app colours and fonts (inside a provider: %s)', (withProvider) => {
-    const theme = readProbe(withProvider);
-    expect(theme.colors.primary).toBe('#e22869');
-    expect(theme.colors.textSecondary).toBe('#ffffff');
-    expect(theme.colors.white).toBe('#ffffff');
-    expect(theme.colors.black).toBe('#2f2d2d');
-    expect(theme.colors.textPrimary).toBe('#2f2d2d');
-    expect(theme.fonts.bold).toBe('Karla_800ExtraBold');
-    expect(theme.sizes).toEqual({ unit: 8, headerHeight: 90, iconBig: 30, icon: 24, iconSmall: 16, borderRadius: 2 });
-  });
+  it.each([true, false])(
+    'gives components the app colours and fonts (inside a provider: %s)',
+    (withProvider) => {
+      const theme = readProbe(withProvider);
+      expect(theme.colors.primary).toBe('#e22869');
+      expect(theme.colors.textSecondary).toBe('#ffffff');
+      expect(theme.colors.white).toBe('#ffffff');
+      expect(theme.colors.black).toBe('#2f2d2d');
+      expect(theme.colors.textPrimary).toBe('#2f2d2d');
+      expect(theme.fonts.bold).toBe('Karla_800ExtraBold');
+      expect(theme.sizes).toEqual({
+        unit: 8,
+        headerHeight: 90,
+        iconBig: 30,
+        icon: 24,
+        iconSmall: 16,
+        borderRadius: 2,
+      });
+    },
+  );
 
   it('supplies a graded scale of grey shades beside the colour roles', () => {
     const { colors } = readProbe(true);
@@ -48,10 +58,31 @@ describe('lightTheme', () => {
   it('binds every colour role to a palette entry', () => {
     const paletteValues = new Set<string>(Object.values(palette));
     const roles = [
-      'white', 'border', 'primary', 'secondary', 'fancyRed', 'fancyBlue', 'fancyGreen', 'fancyRose',
-      'highlight', 'textPrimary', 'textFaint', 'textSecondary', 'backgroundPrimary', 'backgroundPrimaryDark',
-      'backgroundSecondary', 'black', 'greyOutline', 'searchBg', 'success', 'warning', 'error', 'disabled',
-      'divider', 'dividerDark', 'transparent',
+      'white',
+      'border',
+      'primary',
+      'secondary',
+      'fancyRed',
+      'fancyBlue',
+      'fancyGreen',
+      'fancyRose',
+      'highlight',
+      'textPrimary',
+      'textFaint',
+      'textSecondary',
+      'backgroundPrimary',
+      'backgroundPrimaryDark',
+      'backgroundSecondary',
+      'black',
+      'greyOutline',
+      'searchBg',
+      'success',
+      'warning',
+      'error',
+      'disabled',
+      'divider',
+      'dividerDark',
+      'transparent',
     ] as const;
     roles.forEach((role) => expect(paletteValues.has(lightTheme.colors[role])).toBe(true));
     expect(Object.keys(palette)).toHaveLength(51);

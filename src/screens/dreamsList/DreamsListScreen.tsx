@@ -111,9 +111,7 @@ export function DreamsListCard({
               <Text style={{ fontFamily: theme.fonts.bold, fontSize: 16 }}>{formatYear(preview.date)}</Text>
             </View>
             <View style={styles.right}>
-              <Text style={{ fontSize: 32, fontFamily: theme.fonts.extraLight }}>
-                {preview.title}
-              </Text>
+              <Text style={{ fontSize: 32, fontFamily: theme.fonts.extraLight }}>{preview.title}</Text>
               <Text style={{ color: theme.colors.grey4 }}>{preview.subtitle.toUpperCase()}</Text>
             </View>
           </View>

@@ -72,7 +72,10 @@ type SectionProps = {
   background: string;
 };
 
-const JournalDreamsSection = observer(function JournalDreamsSection({ renderHeader, background }: SectionProps) {
+const JournalDreamsSection = observer(function JournalDreamsSection({
+  renderHeader,
+  background,
+}: SectionProps) {
   const { store } = useServices();
   const dreamsStore = store.dreamsStore;
   const navigation = useNavigation<NavigationProp<RootParamList>>();

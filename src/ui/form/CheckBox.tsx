@@ -13,7 +13,15 @@ export type CheckBoxProps = Omit<ToolkitCheckBoxProps, 'containerStyle' | 'textS
 };
 
 /** The toolkit's check box, with an optional error line below it. */
-export function CheckBox({ style, containerStyle, titleStyle, errorMessage, title, accessibilityLabel, ...rest }: CheckBoxProps) {
+export function CheckBox({
+  style,
+  containerStyle,
+  titleStyle,
+  errorMessage,
+  title,
+  accessibilityLabel,
+  ...rest
+}: CheckBoxProps) {
   const { theme } = customUseTheme();
   return (
     <View style={style}>

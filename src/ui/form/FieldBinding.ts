@@ -8,7 +8,10 @@ import type { ReactNode } from 'react';
 export type FieldBinding<Values extends FormikValues = any> = FormikProps<Values> & { name: string };
 
 /** Adds a field name to a form's state, one binding per control. */
-export function bindField<Values extends FormikValues>(form: FormikProps<Values>, name: string): FieldBinding<Values> {
+export function bindField<Values extends FormikValues>(
+  form: FormikProps<Values>,
+  name: string,
+): FieldBinding<Values> {
   return { ...form, name };
 }
 
@@ -29,7 +32,8 @@ export function fieldError(formProps: FieldBinding): unknown {
 export function shownError(formProps: FieldBinding): string | undefined {
   if (!fieldTouched(formProps)) return undefined;
   const error = fieldError(formProps);
-  if (Array.isArray(error)) return error.find((text): text is string => typeof text === 'string' && text !== '');
+  if (Array.isArray(error))
+    return error.find((text): text is string => typeof text === 'string' && text !== '');
   return typeof error === 'string' && error !== '' ? error : undefined;
 }
 

@@ -26,7 +26,11 @@ const buttons: GroupButton[] = [
 
 type Values = { pick: unknown; note: string };
 
-function drawGroup(initial: unknown, props: Partial<Parameters<typeof FormButtonGroup>[0]> = {}, validate?: (v: Values) => object) {
+function drawGroup(
+  initial: unknown,
+  props: Partial<Parameters<typeof FormButtonGroup>[0]> = {},
+  validate?: (v: Values) => object,
+) {
   drawn.length = 0;
   return render(
     <FormHarness<Values> initialValues={{ pick: initial, note: '' }} validate={validate}>
@@ -54,8 +58,12 @@ describe('FormButtonGroup with single selection', () => {
     expect(valuesShown(screen).pick).toBe('b');
     await press(screen, 'a');
     expect(valuesShown(screen).pick).toBe('a');
-    expect(screen.getByRole('radio', { name: 'Awe' }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('radio', { name: 'Bliss' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Awe' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByRole('radio', { name: 'Bliss' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
   });
 
   it('selects nothing when the value matches no button', () => {
@@ -89,7 +97,9 @@ describe('FormButtonGroup with multiple selection', () => {
     await press(screen, 'b');
     await press(screen, 'a');
     expect(valuesShown(screen).pick).toEqual(['b', 'a']);
-    expect(screen.getByRole('checkbox', { name: 'Bliss' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Bliss' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     await press(screen, 'b');
     expect(valuesShown(screen).pick).toEqual(['a']);
   });
@@ -156,13 +166,21 @@ describe('FormButtonGroup state display', () => {
     expect(style).toMatchObject(expected);
     // Free-standing buttons must not share the row, or a width from the caller would be ignored.
     if (selectMultiple) expect(style.flex).toBeUndefined();
-    else expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({ borderRightWidth: 1, borderRightColor: '#dbdce1' });
+    else
+      expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({
+        borderRightWidth: 1,
+        borderRightColor: '#dbdce1',
+      });
   });
 
   it('lets the caller button style override size, and marks a selected button white without a border', () => {
     const screen = drawGroup('a', { buttonStyle: { height: 40, width: 100 } });
     expect(flatStyle(screen.getByTestId('pick-b'))).toMatchObject({ height: 40, width: 100 });
-    expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({ backgroundColor: '#ffffff', borderWidth: 0, borderRightWidth: 0 });
+    expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({
+      backgroundColor: '#ffffff',
+      borderWidth: 0,
+      borderRightWidth: 0,
+    });
   });
 
   it('shows an empty label line when it has no label', () => {

@@ -110,9 +110,7 @@ function FormButtonGroupView({
                 styles.button,
                 { marginRight: theme.sizes.unit },
                 selectMultiple
-                  ? [
-                      { marginTop: theme.sizes.unit, borderRadius: theme.sizes.borderRadius },
-                    ]
+                  ? [{ marginTop: theme.sizes.unit, borderRadius: theme.sizes.borderRadius }]
                   : [
                       styles.segment,
                       position !== 'last' && { borderRightWidth: 1, borderRightColor: theme.colors.border },

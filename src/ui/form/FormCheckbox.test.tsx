@@ -6,7 +6,8 @@ import { FormCheckbox } from './FormCheckbox';
 import { FormHarness, settle, valuesShown } from './testing';
 import { ThemeProvider } from '../ThemeProvider';
 
-const mustAccept = (values: { policies: boolean }) => (values.policies ? {} : { policies: 'You must accept.' });
+const mustAccept = (values: { policies: boolean }) =>
+  values.policies ? {} : { policies: 'You must accept.' };
 
 function drawPolicies(onSubmit?: () => Promise<void>) {
   return render(

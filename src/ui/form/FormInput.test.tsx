@@ -68,7 +68,11 @@ describe('FormInput', () => {
   it('hands its input type hints and test id to the input, capitalisation off', () => {
     const screen = drawEmail({ inputType: 'emailAddress' });
     const input = screen.getByTestId('email');
-    expect(input.props).toMatchObject({ textContentType: 'emailAddress', autoComplete: 'email', autoCapitalize: 'none' });
+    expect(input.props).toMatchObject({
+      textContentType: 'emailAddress',
+      autoComplete: 'email',
+      autoCapitalize: 'none',
+    });
   });
 
   it.each([
@@ -119,12 +123,18 @@ describe('FormPasswordInput', () => {
   it('starts masked behind a lock, and the icon flips between hidden and shown', async () => {
     const screen = render(
       <FormHarness initialValues={{ password: '' }}>
-        {(bind) => <FormPasswordInput formProps={bind('password')} label="Password" required testID="password" />}
+        {(bind) => (
+          <FormPasswordInput formProps={bind('password')} label="Password" required testID="password" />
+        )}
       </FormHarness>,
     );
     const input = () => screen.getByTestId('password');
     expect(screen.getByText('Password*')).toBeTruthy();
-    expect(input().props).toMatchObject({ secureTextEntry: true, textContentType: 'password', autoComplete: 'password' });
+    expect(input().props).toMatchObject({
+      secureTextEntry: true,
+      textContentType: 'password',
+      autoComplete: 'password',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(input().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
@@ -136,9 +146,14 @@ describe('FormPasswordInput', () => {
   it('takes its text-content type from its input type, and autocomplete is always password', () => {
     const screen = render(
       <FormHarness initialValues={{ password: '' }}>
-        {(bind) => <FormPasswordInput formProps={bind('password')} inputType="newPassword" testID="password" />}
+        {(bind) => (
+          <FormPasswordInput formProps={bind('password')} inputType="newPassword" testID="password" />
+        )}
       </FormHarness>,
     );
-    expect(screen.getByTestId('password').props).toMatchObject({ textContentType: 'newPassword', autoComplete: 'password' });
+    expect(screen.getByTestId('password').props).toMatchObject({
+      textContentType: 'newPassword',
+      autoComplete: 'password',
+    });
   });
 });

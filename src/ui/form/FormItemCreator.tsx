@@ -40,7 +40,11 @@ function FormItemCreatorView({
   const entries = entriesOf(fieldValue(formProps));
 
   // Equal entries go together: a chip stands for its text, not for one position.
-  const remove = (text: string) => void setFieldValue(name, entries.filter((entry) => entry !== text));
+  const remove = (text: string) =>
+    void setFieldValue(
+      name,
+      entries.filter((entry) => entry !== text),
+    );
   const add = () => {
     void setFieldValue(name, [...entries, typed]);
     setTyped('');
@@ -53,9 +57,15 @@ function FormItemCreatorView({
         {entries.map((entry, index) => (
           <RowComponent
             key={index}
-            style={[styles.chip, { backgroundColor: theme.colors.grey4, borderRadius: theme.sizes.borderRadius }]}
+            style={[
+              styles.chip,
+              { backgroundColor: theme.colors.grey4, borderRadius: theme.sizes.borderRadius },
+            ]}
           >
-            <Text style={[styles.chipText, { color: theme.colors.white }]} testID={testID ? `${testID}-item-${index}` : undefined}>
+            <Text
+              style={[styles.chipText, { color: theme.colors.white }]}
+              testID={testID ? `${testID}-item-${index}` : undefined}
+            >
               {entry}
             </Text>
             <Pressable

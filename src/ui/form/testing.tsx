@@ -12,7 +12,10 @@ type HarnessProps<Values extends FormikValues> = {
   validate?: (values: Values) => FormikErrors<Values>;
   /** Submitting stays on until this settles; by default it never does. */
   onSubmit?: (values: Values) => Promise<void>;
-  children: (bind: (name: keyof Values & string) => FieldBinding<Values>, form: FormikProps<Values>) => ReactNode;
+  children: (
+    bind: (name: keyof Values & string) => FieldBinding<Values>,
+    form: FormikProps<Values>,
+  ) => ReactNode;
 };
 
 export function FormHarness<Values extends FormikValues>({
@@ -27,7 +30,11 @@ export function FormHarness<Values extends FormikValues>({
         {(form) => (
           <View>
             {children((name) => bindField(form, name), form)}
-            <Pressable accessibilityRole="button" accessibilityLabel="submit" onPress={() => form.handleSubmit()}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="submit"
+              onPress={() => form.handleSubmit()}
+            >
               <Text>submit</Text>
             </Pressable>
             <Text testID="values">{JSON.stringify(form.values)}</Text>
