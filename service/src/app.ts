@@ -13,6 +13,7 @@ import {
   TokenService,
   verifyPassword,
 } from './auth';
+import { accountRoutes } from './accountRoutes';
 import type { Settings } from './config';
 import { openDatabase, type Db } from './db';
 import { DreamRepository, dreamResource, readDreamBody, type Direction } from './dreams';
@@ -24,16 +25,25 @@ import {
   unknownRefreshToken,
   ValidationFailed,
 } from './errors';
-import { Outbox } from './outbox';
+import { ExportStore, exportRoutes } from './exports';
+import { createMailer, type Mailer } from './mailer';
+import { mails } from './mails';
 import { policyPages } from './policyPages';
 import { computeStatistics } from './statistics';
-import { readNewUser, readUserChanges, UserRepository, userResource, type UserRow } from './users';
+import {
+  checkNewPassword,
+  readNewUser,
+  readUserChanges,
+  UserRepository,
+  userResource,
+  type UserRow,
+} from './users';
 import { Checker, requireObject } from './validation';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const resetLinkTtl = 3600;
 
-export type Journal = { app: FastifyInstance; db: Db };
+export type Journal = { app: FastifyInstance; db: Db; mailer: Mailer };
 
 export async function buildApp(
   settings: Settings,
@@ -42,8 +52,10 @@ export async function buildApp(
   const db = openDatabase(settings.dataDir);
   const users = new UserRepository(db);
   const dreams = new DreamRepository(db);
-  const tokens = new TokenService(loadSecret(settings.jwtSecret, settings.dataDir), settings.accessTtl);
-  const outbox = new Outbox(settings.dataDir);
+  const secret = loadSecret(settings.jwtSecret, settings.dataDir);
+  const tokens = new TokenService(secret, settings.accessTtl);
+  const mailer = createMailer(settings, log);
+  const exports = new ExportStore(db, settings.dataDir, secret, dreams);
   const refresh = {
     insert: db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
     find: db.prepare('SELECT user_id FROM refresh_tokens WHERE token_hash = ? AND expires_at > ?'),
@@ -64,6 +76,9 @@ export async function buildApp(
     const address = a.address === '0.0.0.0' ? '127.0.0.1' : a.address === '::' ? '::1' : a.address;
     return `http://${a.family === 'IPv6' ? `[${address}]` : address}:${a.port}`;
   };
+
+  // Never the request's Host header: a forged one would send the links in mails elsewhere.
+  const linkBase = () => settings.publicUrl ?? listeningUrl();
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, return503OnClosing: true });
 
@@ -204,9 +219,8 @@ export async function buildApp(
           const token = randomToken();
           resets.purge.run(now());
           resets.insert.run(digest(token), user.id, expiryAfter(resetLinkTtl));
-          // Never the request's Host header: a forged one would send the link elsewhere.
-          const base = settings.publicUrl ?? listeningUrl();
-          outbox.send(user.email, 'Reset your password', `${base}/reset-password?token=${token}`);
+          const link = `${linkBase()}/reset-password?token=${token}`;
+          mailer.send({ account: user.uuid, to: user.email, ...mails.resetPassword(link) });
         }
         // The same answer for unknown addresses, so nobody can probe who has an account.
         return { ok: true };
@@ -216,7 +230,7 @@ export async function buildApp(
         const body = requireObject(request.body);
         const c = new Checker();
         const token = c.text(body, 'token', { required: true, max: 200 });
-        const password = c.text(body, 'password', { required: true, min: 3, max: 128 });
+        const password = checkNewPassword(c, body);
         c.done();
         const found = resets.find.get(digest(token!), now()) as { user_id: number } | undefined;
         if (!found) {
@@ -248,12 +262,8 @@ export async function buildApp(
         return userResource(users.byId(user.id)!);
       });
 
-      v3.delete<{ Params: { uuid: string } }>('/users/:uuid', async (request, reply) => {
-        const user = await authenticate(request);
-        ownUser(user, request.params.uuid);
-        users.delete(user.id);
-        return reply.code(204).send();
-      });
+      accountRoutes(v3, { db, users, exports, mailer, authenticate, ownUser, linkBase, now });
+      exportRoutes(v3, { exports, authenticate, linkTtl: settings.exportLinkTtl, now });
 
       v3.get<{ Querystring: Record<string, unknown> }>('/dreams', async (request, reply) => {
         const user = await withPolicies(request);
@@ -365,9 +375,16 @@ export async function buildApp(
       .send({ code: 404, message: `No route found for "${request.method} ${pathname}".` });
   });
 
+  // Exports are kept a week; the sweep also runs on every listing.
+  exports.purge();
+  const sweep = setInterval(() => exports.purge(), 3600 * 1000);
+  sweep.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await mailer.close();
     db.close();
   });
 
-  return { app, db };
+  return { app, db, mailer };
 }

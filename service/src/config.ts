@@ -19,6 +19,11 @@ export type Settings = {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   logRequests: boolean;
+  /** Where mail goes: an SMTP server (`smtp://` or `smtps://`), or the outbox file when absent. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** How long a signed download link of a data export works, in seconds. */
+  exportLinkTtl: number;
 };
 
 // The app's development server on this machine; the web build served by the service needs none.
@@ -55,6 +60,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('JOURNAL_JWT_SECRET must be at least 32 characters long');
   }
   const staticDir = text(env, 'JOURNAL_STATIC_DIR');
+  const smtpUrl = text(env, 'JOURNAL_SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\/[^/?#\s]+/i.test(smtpUrl)) {
+    // The value may hold a password: the message does not repeat it.
+    throw new SettingsError('JOURNAL_SMTP_URL must look like smtp://user:pass@host:port or smtps://…');
+  }
   return {
     port: integer(env, 'JOURNAL_PORT', 8080, 0, 65535),
     host: text(env, 'JOURNAL_HOST') ?? '127.0.0.1',
@@ -71,5 +81,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: text(env, 'JOURNAL_PUBLIC_URL'),
     bodyLimit: integer(env, 'JOURNAL_BODY_LIMIT', 256 * 1024, 1024, 64 * 1024 * 1024),
     logRequests: env.JOURNAL_LOG !== 'off',
+    smtpUrl,
+    mailFrom: text(env, 'JOURNAL_MAIL_FROM') ?? 'Dream Journal <no-reply@localhost>',
+    exportLinkTtl: integer(env, 'JOURNAL_EXPORT_LINK_TTL', 600, 1, 24 * 3600),
   };
 }

@@ -57,6 +57,22 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS email_changes (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  new_email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS data_exports (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the files' common name in the exports folder, random so it says nothing about the account
+  file_name TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  json_size INTEGER NOT NULL,
+  csv_size INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS data_exports_by_user ON data_exports (user_id, id);
 `;
 
 export function openDatabase(dataDir: string): Db {

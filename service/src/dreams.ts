@@ -145,6 +145,7 @@ export class DreamRepository {
   private readonly countStmt;
   private readonly pageStmts = new Map<string, Statement<unknown[]>>();
   private readonly allStmt;
+  private readonly everyStmt;
 
   constructor(private readonly db: Db) {
     const columns =
@@ -169,6 +170,7 @@ export class DreamRepository {
     this.allStmt = db.prepare(
       'SELECT id, uuid, title, mood, is_main_character, date_dream, date_sort, body_presence, weirdness, colours, emotions, people, places, things, themes FROM dreams WHERE user_id = ? ORDER BY date_sort, id',
     );
+    this.everyStmt = db.prepare('SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort, id');
     for (const d of ['ASC', 'DESC'] as const) {
       for (const i of ['ASC', 'DESC'] as const) {
         this.pageStmts.set(
@@ -225,6 +227,11 @@ export class DreamRepository {
   /** The columns the statistics need, oldest first. */
   allForStatistics(userId: number): StatRow[] {
     return this.allStmt.all(userId) as StatRow[];
+  }
+
+  /** Every dream of an account with all its columns, oldest first. */
+  everyDream(userId: number): DreamRow[] {
+    return this.everyStmt.all(userId) as DreamRow[];
   }
 
   createMany(userId: number, list: DreamValues[]): void {

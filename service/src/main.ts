@@ -12,10 +12,11 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const { app } = await buildApp(settings);
+  const { app, mailer } = await buildApp(settings);
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = new URL(address);
   console.log(`journal service data folder: ${settings.dataDir}`);
+  console.log(`journal service ${mailer.description}`);
   console.log(`journal service listening on http://${url.host}`);
 
   let closing = false;

@@ -19,8 +19,9 @@ export const policyPages: Record<string, string> = {
       'statistics computed from them are kept in one database file in its data folder, and go nowhere else.',
     'Passwords are stored only as salted hashes; the tokens that keep you logged in are signed with a ' +
       'secret kept in the same folder. The app keeps nothing on your device but that pair of tokens.',
-    'Password-reset links are written to the data folder’s outbox instead of being mailed. Deleting ' +
-      'your account deletes your dreams with it.',
+    'Messages with links (password resets, address changes) are mailed through the mail server the ' +
+      'service is given, or else written to the data folder’s outbox. Deleting your account erases your ' +
+      'dreams, exports and waiting messages with it; an export of your journal is kept for seven days.',
   ]),
   '/terms': page('Terms of use', [
     'The journal is yours: you may record, change and delete your dreams at any time, and whoever runs ' +

@@ -54,6 +54,21 @@ function readProfile(c: Checker, body: JsonObject): Profile | undefined {
   };
 }
 
+/** The rule for every new password: at sign-up and at a reset. */
+export function checkNewPassword(c: Checker, body: JsonObject): string | undefined {
+  return c.text(body, 'password', { required: true, min: 3, max: 128 }) ?? undefined;
+}
+
+/** The rule for an address an account is to use: at sign-up and for a change. */
+export function checkEmail(c: Checker, body: JsonObject, key: string): string | undefined {
+  const email = c.text(body, key, { required: true, min: 3, max: 255 });
+  if (typeof email === 'string' && !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    c.add(key, 'This value is not a valid email address.', codes.email);
+    return undefined;
+  }
+  return email ?? undefined;
+}
+
 export type NewUser = {
   username: string;
   email: string;
@@ -69,11 +84,8 @@ export type NewUser = {
 export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
   const c = new Checker();
   const username = c.text(body, 'username', { required: true, max: 180 });
-  const email = c.text(body, 'email', { required: true, min: 3, max: 255 });
-  if (typeof email === 'string' && !/^[^\s@]+@[^\s@]+$/.test(email)) {
-    c.add('email', 'This value is not a valid email address.', codes.email);
-  }
-  const password = c.text(body, 'password', { required: true, min: 3, max: 128 });
+  const email = checkEmail(c, body, 'email');
+  const password = checkNewPassword(c, body);
   const firstName = c.text(body, 'first_name', { max: 255 });
   const lastName = c.text(body, 'last_name', { max: 255 });
   const privacy = c.bool(body, 'privacy_and_terms_acceptance');
@@ -192,7 +204,7 @@ export class UserRepository {
       ),
       login: db.prepare('UPDATE users SET last_login = ? WHERE id = ?'),
       password: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-      delete: db.prepare('DELETE FROM users WHERE id = ?'),
+      email: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
     };
   }
 
@@ -253,7 +265,7 @@ export class UserRepository {
     this.stmts.password.run(hash, id);
   }
 
-  delete(id: number): void {
-    this.stmts.delete.run(id);
+  setEmail(id: number, email: string): void {
+    this.stmts.email.run(email, id);
   }
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { openServiceDatabase } from '../testing/database';
 import { newAccount, startService, type Service } from './harness';
 
 let service: Service;
@@ -108,9 +109,17 @@ describe('password reset', () => {
     assert.equal(outbox().length, before);
   });
 
-  it('refuses a made-up link, a missing address and a too short password', async () => {
+  it('refuses a made-up or expired link, a missing address and a too short password', async () => {
+    const account = newAccount();
+    await service.request('POST', '/v3/users', { body: account });
+    await service.request('POST', '/v3/actions/request-reset-password', { body: { email: account.email } });
+    const expired = new URL(outbox().find((m) => m.to === account.email)!.link).searchParams.get('token');
+    const db = openServiceDatabase(service.dataDir);
+    db.prepare('UPDATE reset_tokens SET expires_at = ?').run(Math.floor(Date.now() / 1000));
+    db.close();
     const cases: [string, Record<string, unknown>, string][] = [
       ['/v3/actions/reset-password', { token: 'made-up', password: 'long enough' }, 'token'],
+      ['/v3/actions/reset-password', { token: expired, password: 'long enough' }, 'token'],
       ['/v3/actions/reset-password', { token: 'made-up', password: 'ab' }, 'password'],
       ['/v3/actions/request-reset-password', {}, 'email'],
     ];
