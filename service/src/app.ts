@@ -30,6 +30,7 @@ import { createMailer, type Mailer } from './mailer';
 import { mails } from './mails';
 import { policyPages } from './policyPages';
 import { computeStatistics } from './statistics';
+import { DreamSearch, matchExpression, searchLimit } from './search';
 import {
   checkNewPassword,
   readNewUser,
@@ -56,6 +57,7 @@ export async function buildApp(
   const tokens = new TokenService(secret, settings.accessTtl);
   const mailer = createMailer(settings, log);
   const exports = new ExportStore(db, settings.dataDir, secret, dreams);
+  const search = new DreamSearch(db);
   const refresh = {
     insert: db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
     find: db.prepare('SELECT user_id FROM refresh_tokens WHERE token_hash = ? AND expires_at > ?'),
@@ -283,11 +285,24 @@ export async function buildApp(
           }
           page = Number(q.page);
         }
+        if (q.search !== undefined && typeof q.search !== 'string') {
+          throw new HttpError(400, 'The search parameter must be a single text.');
+        }
+        const text = q.search?.trim() ?? '';
+        if (text.length > searchLimit) {
+          throw new HttpError(400, `The search parameter must be at most ${searchLimit} characters long.`);
+        }
+        const match = matchExpression(text);
         const size = settings.pageSize;
-        const total = dreams.count(user.id);
-        const rows = dreams.page(user.id, byDate, byId, size, (page - 1) * size);
+        const offset = (page - 1) * size;
+        const total = match ? search.count(user.id, match) : dreams.count(user.id);
+        const rows = match
+          ? search.page(user.id, match, byDate, byId, size, offset)
+          : dreams.page(user.id, byDate, byId, size, offset);
         const owner = { uuid: user.uuid, username: user.username };
-        const base = `/v3/dreams?order%5BdateDream%5D=${byDate.toLowerCase()}&order%5Bid%5D=${byId.toLowerCase()}`;
+        const base =
+          `/v3/dreams?order%5BdateDream%5D=${byDate.toLowerCase()}&order%5Bid%5D=${byId.toLowerCase()}` +
+          (match ? `&search=${encodeURIComponent(text)}` : '');
         const href = (n: number) => ({ href: `${base}&page=${n}` });
         const items = rows.map((row) => dreamResource(row, owner));
         const links: Record<string, unknown> = {};

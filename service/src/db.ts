@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { ensureSearchIndex } from './search';
 
 export type Db = Database.Database;
 
@@ -82,5 +83,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  ensureSearchIndex(db);
   return db;
 }
