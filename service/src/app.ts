@@ -232,7 +232,6 @@ export async function buildApp(
         const body = requireObject(request.body);
         const c = new Checker();
         const token = c.text(body, 'token', { required: true, max: 200 });
-        const password = checkNewPassword(c, body);
         c.done();
         const found = resets.find.get(digest(token!), now()) as { user_id: number } | undefined;
         if (!found) {
@@ -244,6 +243,11 @@ export async function buildApp(
             },
           ]);
         }
+        // The link is judged before the password, so the reset screen can tell a spent link on
+        // opening it (by sending no password) rather than after the person typed a new one.
+        const p = new Checker();
+        const password = checkNewPassword(p, body);
+        p.done();
         users.setPassword(found.user_id, await hashPassword(password!));
         // The link works once, and sessions opened with the old password end.
         resets.dropUser.run(found.user_id);

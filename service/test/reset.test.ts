@@ -99,6 +99,25 @@ describe('password reset', () => {
     assert.ok(mail.link.startsWith(`${service.url}/reset-password?token=`), mail.link);
   });
 
+  it('judges a live link before the password, and a refused password leaves the link usable', async () => {
+    const account = newAccount();
+    await service.request('POST', '/v3/users', { body: account });
+    await service.request('POST', '/v3/actions/request-reset-password', { body: { email: account.email } });
+    const token = new URL(outbox().find((m) => m.to === account.email)!.link).searchParams.get('token');
+    for (const body of [{ token }, { token, password: 'ab' }]) {
+      const probe = await service.request('POST', '/v3/actions/reset-password', { body });
+      assert.equal(probe.status, 422);
+      assert.deepEqual(
+        probe.body.violations.map((v: { propertyPath: string }) => v.propertyPath),
+        ['password'],
+      );
+    }
+    const reset = await service.request('POST', '/v3/actions/reset-password', {
+      body: { token, password: 'long enough now' },
+    });
+    assert.equal(reset.status, 200);
+  });
+
   it('answers the same for an unknown address and sends nothing', async () => {
     const before = outbox().length;
     const res = await service.request('POST', '/v3/actions/request-reset-password', {
@@ -120,7 +139,8 @@ describe('password reset', () => {
     const cases: [string, Record<string, unknown>, string][] = [
       ['/v3/actions/reset-password', { token: 'made-up', password: 'long enough' }, 'token'],
       ['/v3/actions/reset-password', { token: expired, password: 'long enough' }, 'token'],
-      ['/v3/actions/reset-password', { token: 'made-up', password: 'ab' }, 'password'],
+      // A spent link is refused for the link, whatever the password.
+      ['/v3/actions/reset-password', { token: 'made-up', password: 'ab' }, 'token'],
       ['/v3/actions/request-reset-password', {}, 'email'],
     ];
     for (const [p, body, field] of cases) {
