@@ -1,6 +1,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app, checked on every file but tests and test helpers (which reach across them).
+const productionFiles = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+};
+
+const noPlatform = {
+  paths: [
+    { name: 'react', message: 'This layer runs under plain Node: no React here.' },
+    { name: 'react-native', message: 'This layer runs under plain Node: no React Native here.' },
+  ],
+  patterns: [
+    {
+      group: ['expo', 'expo-*', '@expo/*', '@react-native*/*', 'react-native-*'],
+      message: 'This layer runs under plain Node.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,5 +33,92 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       '.expo/*',
     ],
+  },
+  {
+    ...productionFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/screens',
+              from: './src/sdk',
+              except: ['./errors.ts'],
+              message: 'Screens call store actions; only stores reach the API client.',
+            },
+            {
+              target: './src/stores',
+              from: './src/app',
+              except: ['./JwtToken.ts', './config.ts'],
+              message:
+                'Stores get their collaborators when created; of the app they know the token record and settings.',
+            },
+            {
+              target: './src/stores',
+              from: ['./src/screens', './src/navigation', './src/ui'],
+              message: 'Stores get their collaborators when created; they import no registry, screen or kit.',
+            },
+            {
+              target: './src/stores',
+              from: './src/sdk',
+              except: ['./errors.ts', './index.ts', './PrivateSdk.ts', './PublicSdk.ts', './NativeSdk.ts'],
+              message: 'Stores call only the facades, never the request layer.',
+            },
+            {
+              target: './src/sdk',
+              from: [
+                './src/screens',
+                './src/navigation',
+                './src/ui',
+                './src/app/services.ts',
+                './src/app/ServiceContext.ts',
+              ],
+              message: 'The API client knows nothing of screens, the kit or the service registry.',
+            },
+            {
+              // The domain records live beside the stores and are shared vocabulary; the stores themselves are not.
+              target: './src/sdk',
+              from: './src/stores',
+              except: ['./records.ts'],
+              message: 'The API client may use the domain records, not the stores.',
+            },
+            {
+              target: './src/ui',
+              from: ['./src/screens', './src/sdk', './src/app/services.ts', './src/app/ServiceContext.ts'],
+              message: 'The kit draws what it is given; it knows no screen, API or service registry.',
+            },
+            {
+              // A kit link names the route it opens.
+              target: './src/ui',
+              from: './src/navigation',
+              except: ['./routes.ts'],
+              message: 'The kit knows of navigation only the route names.',
+            },
+            {
+              target: './src/ui',
+              from: './src/stores',
+              except: ['./records.ts', './RemoteData.ts'],
+              message: 'The kit may draw records and request states, never reach a store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/stores/**/*.ts', 'src/sdk/**/*.ts', 'src/i18n/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', noPlatform] },
+  },
+  {
+    ...productionFiles,
+    ignores: [...productionFiles.ignores, 'src/sdk/request.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Only the request layer (src/sdk/request.ts) calls fetch.' },
+      ],
+    },
   },
 ]);

@@ -9,6 +9,10 @@ const moduleNameMapper = {
   '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
 };
 
+// Jest 30 soft-deletes what a test file left on the global scope by wrapping it in accessors; objects
+// that the preset shares across files get wrapped again per file until the stack overflows.
+const testEnvironmentOptions = { globalsCleanup: 'off' };
+
 module.exports = {
   // A cold transform cache makes the first render of a run slow.
   testTimeout: 30000,
@@ -20,6 +24,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
       transformIgnorePatterns,
       moduleNameMapper,
+      testEnvironmentOptions,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
     },
@@ -27,9 +32,10 @@ module.exports = {
       // Real stores and API client against the local journal service over HTTP.
       displayName: 'integration',
       preset: 'jest-expo',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/src/testing/nodeFetchEnvironment.js',
       transformIgnorePatterns,
       moduleNameMapper,
+      testEnvironmentOptions,
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
     },
   ],

@@ -62,6 +62,16 @@ try {
     'assets/icon.png',
     await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', background: '#23243b' }),
   );
+  // Phones: the splash shows the crescent on the night colour (set in app.config.ts); Android's
+  // adaptive icon crops its foreground to the middle two thirds, so the moon stays well inside.
+  write(
+    'assets/splash-icon.png',
+    await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', fill: 0.7 }),
+  );
+  write(
+    'assets/adaptive-icon.png',
+    await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', background: null, fill: 0.5 }),
+  );
 } finally {
   await browser.close();
 }
@@ -220,13 +230,13 @@ function drawLogo({ scale, colours }) {
   return canvas.toDataURL('image/png');
 }
 
-function drawMoon({ size, colour, background }) {
+function drawMoon({ size, colour, background, fill = background ? 0.6 : 1 }) {
   // The moon is cut out on a canvas of its own, so the cut does not erase the background.
   const moon = document.createElement('canvas');
   moon.width = size;
   moon.height = size;
   const m = moon.getContext('2d');
-  const scale = (background ? 0.6 : 1) * (size / 35);
+  const scale = fill * (size / 35);
   m.translate(size / 2 - 17.5 * scale, size / 2 - 17.5 * scale);
   m.scale(scale, scale);
   m.fillStyle = colour;

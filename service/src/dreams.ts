@@ -1,7 +1,14 @@
 import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
-import { bodyPresences, emotions, moods, swatchByName, swatches, weirdnessLevels } from './vocabulary';
+import {
+  bodyPresences,
+  emotions,
+  moods,
+  swatchByName,
+  swatches,
+  weirdnessLevels,
+} from '../../src/stores/vocabulary';
 import { Checker, type JsonObject } from './validation';
 
 export type DreamRow = {

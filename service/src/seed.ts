@@ -8,7 +8,7 @@ import { DreamRepository, readDreamBody, type DreamValues } from './dreams';
 import { HttpError, ValidationFailed } from './errors';
 import { readNewUser, UserRepository, type UserRow } from './users';
 import type { JsonObject } from './validation';
-import { bodyPresences, emotions, moods, swatches, weirdnessLevels } from './vocabulary';
+import { bodyPresences, emotions, moods, swatches, weirdnessLevels } from '../../src/stores/vocabulary';
 
 /** A small seeded generator, so a seed number gives the same journal every time. */
 export function randomSource(seed: number): () => number {

@@ -1,5 +1,10 @@
 import type { StatRow } from './dreams';
-import { bodyPresences, emotions as emotionNames, swatchByName, weirdnessLevels } from './vocabulary';
+import {
+  bodyPresences,
+  emotions as emotionNames,
+  swatchByName,
+  weirdnessLevels,
+} from '../../src/stores/vocabulary';
 
 type Named = { name: string; value: number };
 

@@ -7,6 +7,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_API_TIMEOUT_MS',
   'EXPO_PUBLIC_PRIVACY_POLICY_URL',
   'EXPO_PUBLIC_TERMS_URL',
+  'EXPO_PUBLIC_WEB_ORIGIN',
 ];
 
 /** The configuration a bundle built with exactly these settings would hold. */
@@ -31,6 +32,7 @@ const valid: Config = {
   apiHost: 'journal.example.org/v3',
   apiProtocol: 'https',
   env: 'production',
+  webOrigin: 'https://journal.example.org',
   requestTimeoutMs: 30000,
   privacyPolicyUrl: 'https://journal.example.org/privacy',
   termsUrl: 'https://journal.example.org/terms',
@@ -73,6 +75,7 @@ describe('configuration', () => {
       requestTimeoutMs: 5000,
       termsUrl: 'https://dreams.test/legal/terms',
       privacyPolicyUrl: 'https://dreams.test:9443/privacy-policy',
+      webOrigin: 'https://dreams.test:9443',
     });
   });
 
@@ -101,6 +104,35 @@ describe('configuration', () => {
     ],
   ])('refuses %s %p with one exact message', (field, value, message) => {
     expect(validateConfig({ ...valid, [field]: value })).toEqual([message]);
+  });
+
+  it('refuses a production configuration that talks plain http, naming the setting', () => {
+    expect(validateConfig({ ...valid, apiProtocol: 'http' })).toEqual([
+      'Invalid value "http" supplied to : Config/apiProtocol: "https" (EXPO_PUBLIC_ENV is "production", so EXPO_PUBLIC_API_PROTOCOL must be https)',
+    ]);
+    expect(validateConfig({ ...valid, apiProtocol: 'http', env: 'development' })).toEqual([]);
+  });
+
+  it.each([
+    [{ EXPO_PUBLIC_ENV: 'production' }, true],
+    [{ EXPO_PUBLIC_ENV: 'production', EXPO_PUBLIC_API_PROTOCOL: 'http' }, true],
+    [{ EXPO_PUBLIC_ENV: 'production', EXPO_PUBLIC_API_PROTOCOL: 'https' }, false],
+    [{ EXPO_PUBLIC_ENV: 'development' }, false],
+  ])('the phone and web build with %p refuses to start: %p', (settings, refused) => {
+    const saved = { ...process.env };
+    for (const name of SETTINGS) delete process.env[name];
+    Object.assign(process.env, settings);
+    try {
+      const load = () =>
+        jest.isolateModules(() => {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('../../app.config');
+        });
+      if (refused) expect(load).toThrow('EXPO_PUBLIC_ENV=production needs EXPO_PUBLIC_API_PROTOCOL=https');
+      else expect(load).not.toThrow();
+    } finally {
+      process.env = saved;
+    }
   });
 
   it('gives one message per failing field, and stops with all of them', () => {

@@ -10,6 +10,8 @@ export interface Config {
   apiHost: string;
   apiProtocol: ApiProtocol;
   env: Env;
+  /** where the web app is served: phones open links to it in the app */
+  webOrigin: string;
   /** how long a request may wait for its answer before it fails */
   requestTimeoutMs: number;
   privacyPolicyUrl: string;
@@ -46,6 +48,7 @@ function buildConfig(): Config {
     apiHost,
     apiProtocol,
     env: (setting(process.env.EXPO_PUBLIC_ENV) ?? 'development') as Env,
+    webOrigin: setting(process.env.EXPO_PUBLIC_WEB_ORIGIN) ?? origin,
     requestTimeoutMs: numberSetting(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
     privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${origin}/privacy-policy`,
     termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL) ?? `${origin}/terms`,
@@ -92,6 +95,7 @@ const fieldTypes: Readonly<Record<keyof Config, FieldType>> = {
   apiHost: text,
   apiProtocol: oneOf('http', 'https'),
   env: oneOf('production', 'development'),
+  webOrigin: webAddress,
   requestTimeoutMs: positiveNumber,
   privacyPolicyUrl: webAddress,
   termsUrl: webAddress,
@@ -124,6 +128,12 @@ export function validateConfig(candidate: unknown): string[] {
     if (!type.accepts(value)) {
       messages.push(`Invalid value ${describe(value)} supplied to : ${ROOT_TYPE}/${key}: ${type.name}`);
     }
+  }
+  // A production app would send passwords and dreams in the clear, and phones refuse such traffic.
+  if (record.env === 'production' && record.apiProtocol === 'http') {
+    messages.push(
+      `Invalid value "http" supplied to : ${ROOT_TYPE}/apiProtocol: "https" (EXPO_PUBLIC_ENV is "production", so EXPO_PUBLIC_API_PROTOCOL must be https)`,
+    );
   }
   return messages;
 }

@@ -29,8 +29,6 @@ jest.mock('../screens/settings/SettingsScreen', () => mockStandIn('SettingsScree
 jest.mock('../screens/login/LoginScreen', () => mockStandIn('LoginScreen'));
 jest.mock('../screens/signup/SignupScreen', () => mockStandIn('SignupScreen'));
 jest.mock('../screens/forgotPassword/ForgotPasswordScreen', () => mockStandIn('ForgotPasswordScreen'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('./glyphMock'));
 
 const token = makeUserJwt('user-1');
 const navigationRef = createNavigationContainerRef<RootParamList>();

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { localStore, sdk, store } from '../app/services';
 import { ServiceContext, type Services } from '../app/ServiceContext';
@@ -37,9 +37,6 @@ export const navigationTheme: Theme = {
 
 const services: Services = { localStore, store, sdk, intl };
 
-/** In the browser every route has its own address; phones keep to in-app navigation. */
-const webLinking = Platform.OS === 'web' ? linking : undefined;
-
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';
 
@@ -53,7 +50,7 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   return (
     <ThemeProvider theme={lightTheme}>
       <ServiceContext.Provider value={services}>
-        <NavigationContainer theme={navigationTheme} linking={webLinking}>
+        <NavigationContainer theme={navigationTheme} linking={linking}>
           <AppNavigator />
         </NavigationContainer>
       </ServiceContext.Provider>

@@ -5,9 +5,6 @@ import { lightTheme } from '../ui/theme';
 import { DrawerMenu, entryTitleStyle, type DrawerMenuProps } from './DrawerMenu';
 import { routes } from './routes';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('./glyphMock'));
-
 const allRoutes = Object.keys(routes).map((name) => ({ key: `${name}-key`, name }));
 
 function renderDrawer(active: string) {

@@ -6,9 +6,6 @@ import { lightTheme } from '../ui/theme';
 import type { DreamsListParams, RouteName } from './routes';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('./glyphMock'));
-
 const list: DreamsListParams = { title: { _tag: 'color', color: '#ff0000' }, dreams: [] };
 
 function renderHeader(name: RouteName, params?: object) {

@@ -1,4 +1,4 @@
-import { decodeGoBackTo, encodeGoBackTo, pathFromState, stateFromPath } from './linking';
+import { decodeGoBackTo, encodeGoBackTo, linking, pathFromState, stateFromPath } from './linking';
 import type { DreamsListParams, GoBackTo } from './routes';
 
 const list: DreamsListParams = {
@@ -142,5 +142,11 @@ describe('the way back in the address', () => {
 
   it('drops an unknown inner way back but keeps the dream', () => {
     expect(decodeGoBackTo('dream.nowhere', 'x')).toEqual({ route: 'dream', params: { dreamId: 'x' } });
+  });
+});
+
+describe('links on a phone', () => {
+  it('are taken under the app scheme and under the web app origin alike', () => {
+    expect(linking.prefixes).toEqual(['dreamjournal://', 'http://127.0.0.1:8080']);
   });
 });

@@ -5,7 +5,11 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { config } from '../app/config';
 import type { GoBackTo, RootParamList } from './routes';
+
+/** The app's own scheme: links such as dreamjournal://journal open the app on a phone. */
+export const APP_SCHEME = 'dreamjournal';
 
 /** Each route's address in the browser. */
 export const linkingScreens: PathConfigMap<RootParamList> = {
@@ -113,9 +117,12 @@ export function stateFromPath(path: string): ReturnType<typeof defaultGetStateFr
   return { ...parsed, routes: source.routes.map(appParams) } as unknown as typeof parsed;
 }
 
-/** Linking of the navigation container: in the browser every route has its own address. */
+/**
+ * Linking of the navigation container: in the browser every route has its own address, and on a phone
+ * the same paths open the app under its scheme or as links to the web app's origin.
+ */
 export const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
+  prefixes: [`${APP_SCHEME}://`, config.webOrigin],
   config: linkingConfig,
   getPathFromState: (state) => pathFromState(state),
   getStateFromPath: (path) => stateFromPath(path),

@@ -2,7 +2,7 @@ import { ExpiredJwtTokenError, InvalidJwtTokenError, SdkError, ValidationError }
 import { PrivateSdk } from './PrivateSdk';
 import { PublicSdk } from './PublicSdk';
 import { SdkClient } from './SdkClient';
-import { failureOf } from './testing/fakeFetch';
+import { failureOf } from '../testing/fakeFetch';
 import { nodeFetch, startJournalService, type JournalService } from '../testing/journalService';
 
 let service: JournalService;

@@ -1,6 +1,6 @@
 import { ExpiredJwtTokenError, SdkError } from './errors';
 import { SdkClient } from './SdkClient';
-import { FakeReply, failureOf, fakeFetch } from './testing/fakeFetch';
+import { FakeReply, failureOf, fakeFetch } from '../testing/fakeFetch';
 
 const BASE = 'http://journal.test/v3';
 const UUID = '6b0e2f4c-1c1b-4c7e-9d4b-2f7d1b0c9a11';

@@ -2,7 +2,7 @@ import { Config, config as builtIn } from '../app/config';
 import { ExpiredJwtTokenError, InvalidJwtTokenError, SdkError, ValidationError } from './errors';
 import { NativeSdk, PRIVATE_SDK_NOT_READY } from './NativeSdk';
 import { OnInvalidCredentials, PrivateSdk } from './PrivateSdk';
-import { FakeReply, fakeFetch } from './testing/fakeFetch';
+import { FakeReply, fakeFetch } from '../testing/fakeFetch';
 
 const BASE = 'https://journal.test/v3';
 const EXPIRED: FakeReply = { status: 401, body: { code: 401, message: 'Expired JWT Token' } };

@@ -1,6 +1,6 @@
 import { ExpiredJwtTokenError, SdkError, ValidationError } from './errors';
 import { RequestTimeoutError, buildRequest, send } from './request';
-import { failureOf, fakeFetch } from './testing/fakeFetch';
+import { failureOf, fakeFetch } from '../testing/fakeFetch';
 
 const BASE = 'https://journal.test/v3';
 

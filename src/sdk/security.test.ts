@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { SdkError } from './errors';
 import { SdkClient } from './SdkClient';
-import { failureOf, fakeFetch } from './testing/fakeFetch';
+import { failureOf, fakeFetch } from '../testing/fakeFetch';
 
 const BASE = 'https://journal.test/v3';
 

@@ -35,12 +35,10 @@ const START_TIMEOUT_MS = 20000;
 
 /**
  * Node's own fetch. Under the Expo test preset the global fetch is the phone's native one (mocked),
- * which cannot reach a real server; the preset keeps Node's original aside under this name.
+ * which cannot reach a real server; the integration tests' environment keeps Node's aside.
  */
 export function nodeFetch(): typeof fetch {
-  const kept =
-    (globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch }).originalfetch ??
-    (globalThis as { originalFetch?: typeof fetch }).originalFetch;
+  const kept = (globalThis as { originalFetch?: typeof fetch }).originalFetch;
   if (typeof kept !== 'function') throw new Error("Node's fetch is not available to the integration tests");
   return kept;
 }

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { Button } from './Button';
-import { flatStyle, renderThemed } from './testing';
+import { flatStyle, renderThemed } from '../testing/renderThemed';
 
 function drawButton(props: Parameters<typeof Button>[0]) {
   const screen = renderThemed(<Button title="Save" testID="btn" {...props} />);

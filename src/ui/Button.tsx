@@ -40,11 +40,10 @@ function computedStyles(theme: AppTheme, type: ButtonType, variant: ButtonVarian
   const button: ViewStyle = {
     backgroundColor: theme.colors[roles.background],
     paddingVertical: size === 'small' ? theme.sizes.unit / 2 : theme.sizes.unit,
+    // An outline takes the colour of its title, whatever the variant.
+    ...(type === 'outline' ? { borderColor: titleColor } : null),
   };
-  // An outline takes the colour of its title, whatever the variant.
-  if (type === 'outline') button.borderColor = titleColor;
-  const title: TextStyle = { color: titleColor };
-  if (size === 'small') title.fontSize = 14;
+  const title: TextStyle = { color: titleColor, ...(size === 'small' ? { fontSize: 14 } : null) };
   return { button, title, titleColor };
 }
 

@@ -8,7 +8,7 @@ describe('ExternalLink', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('opens its address with the system handler and says nothing on success', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     render(<ExternalLink url="https://example.com/privacy" title="Privacy Policy" testID="link" />);
 

@@ -1,5 +1,5 @@
 import { Input } from './Input';
-import { flatStyle, renderThemed } from './testing';
+import { flatStyle, renderThemed } from '../testing/renderThemed';
 
 describe('Input', () => {
   it('draws its label without overrides at size 13 in the semi-bold face and the primary text colour', () => {

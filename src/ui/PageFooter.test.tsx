@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { config } from '../app/config';
 import { PageFooter, wavePath } from './PageFooter';
-import { flatStyle } from './testing';
+import { flatStyle } from '../testing/renderThemed';
 
 describe('PageFooter', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -51,7 +51,7 @@ describe('PageFooter', () => {
     ['pinterest', config.pinterestUrl],
     ['linkedin', config.linkedinUrl],
   ])('opens the %s page', async (network, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(<PageFooter />);
     fireEvent.press(screen.getByTestId(`footer-link-${network}`));
     await waitFor(() => expect(open).toHaveBeenCalledWith(url));

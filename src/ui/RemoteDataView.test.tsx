@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { NetworkError, RemoteData, type RemoteData as RD } from '../stores/RemoteData';
 import { RemoteDataView } from './RemoteDataView';
-import { renderThemed } from './testing';
+import { renderThemed } from '../testing/renderThemed';
 
 function view(remoteData: RD<NetworkError, string>, text?: string) {
   return (

@@ -1,5 +1,5 @@
 import { TabItem } from './Tab';
-import { flatStyle, renderThemed } from './testing';
+import { flatStyle, renderThemed } from '../testing/renderThemed';
 
 describe('TabItem', () => {
   it.each([

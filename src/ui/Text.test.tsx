@@ -1,5 +1,5 @@
 import { Text } from './Text';
-import { flatStyle, renderThemed } from './testing';
+import { flatStyle, renderThemed } from '../testing/renderThemed';
 
 describe('Text', () => {
   it.each([

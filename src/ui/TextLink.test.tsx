@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { Text as PlainText } from 'react-native';
 
 import { FontAwesome5 } from './icons';
-import { flatStyle, renderThemed } from './testing';
+import { flatStyle, renderThemed } from '../testing/renderThemed';
 import { TextLink, type TextLinkProps } from './TextLink';
 
 const Drawer = createDrawerNavigator();

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderThemed } from './testing';
+import { renderThemed } from '../testing/renderThemed';
 import { placeBubble, Tooltip } from './Tooltip';
 
 function Bubbled({ onAction }: { onAction: () => void }) {

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type HostInstance,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -84,13 +85,12 @@ export function Tooltip({
 }: TooltipProps) {
   const { theme } = customUseTheme();
   const window = useWindowDimensions();
-  const anchor = useRef<View>(null);
+  const anchor = useRef<HostInstance>(null);
   const [frame, setFrame] = useState<Frame | null>(null);
   const [size, setSize] = useState<Size | null>(null);
 
   const measure = useCallback(() => {
-    const node = anchor.current as (View & { measureInWindow?: View['measureInWindow'] }) | null;
-    node?.measureInWindow?.((x, y, width, height) => setFrame({ x, y, width, height }));
+    anchor.current?.measureInWindow?.((x, y, width, height) => setFrame({ x, y, width, height }));
   }, []);
 
   // Measured whenever it opens (the anchor may have scrolled since) and when the window changes.

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { drawnInOrder } from '../../ui/testing';
+import { drawnInOrder } from '../../testing/renderThemed';
 import { DashboardScreen } from './DashboardScreen';
-import { makeDreamsStore, preview, renderWithStore, storeWith, tracked } from './testing';
+import {
+  makeDreamsStore,
+  preview,
+  renderWithStore,
+  storeWith,
+  tracked,
+} from '../../testing/dashboardFixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 // The footer and the tiles are other screen parts with tests of their own.
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 const mockNavigate = jest.fn();

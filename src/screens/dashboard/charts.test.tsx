@@ -6,12 +6,16 @@ import { EmotionsChart } from './EmotionsChart';
 import { MoodChart } from './MoodChart';
 import { PeopleRanking } from './PeopleRanking';
 import { ShareChart } from './ShareChart';
-import { makeDreamsStore, renderWithStore, preview, storeWith, tracked } from './testing';
+import {
+  makeDreamsStore,
+  renderWithStore,
+  preview,
+  storeWith,
+  tracked,
+} from '../../testing/dashboardFixtures';
 import { ThingsAndPlacesList } from './ThingsAndPlacesList';
 import { TrackedDreamsChart } from './TrackedDreamsChart';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

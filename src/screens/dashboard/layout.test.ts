@@ -4,7 +4,7 @@ import { arrangeColourColumns, blockHeight } from './colourLayout';
 import { dashboardSections, trackedDreamsCount } from './sections';
 import { sortShareItems, toShareItems } from './shareItems';
 import { bubbleBeside, dotRadius, layoutTrend, nearestDot } from './trendLayout';
-import { tracked } from './testing';
+import { tracked } from '../../testing/dashboardFixtures';
 
 describe('the tracked count', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderThemed } from '../../ui/testing';
+import { renderThemed } from '../../testing/renderThemed';
 import { useAlertDialog } from './useAlertDialog.web';
 
 // The browser's dialog: drawn in the page because the platform alert does nothing there.

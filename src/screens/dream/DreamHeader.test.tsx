@@ -3,12 +3,9 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { DreamParams } from '../../navigation/routes';
 import { lightTheme } from '../../ui/theme';
-import { renderThemed } from '../../ui/testing';
-import { fakePrivateSdk, makeDreamsStore } from '../dreamForm/testing';
+import { renderThemed } from '../../testing/renderThemed';
+import { fakePrivateSdk, makeDreamsStore } from '../../testing/dreamFixtures';
 import { DreamHeader, resetDreamHeaderDialogFlag } from './DreamHeader';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 
 const listParams = {
   dreams: [{ uuid: 'd-2', date: new Date(2017, 9, 2), color: '#f00', title: 'B', subtitle: 'neutral' }],

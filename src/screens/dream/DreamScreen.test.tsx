@@ -1,11 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
+import { fakePrivateSdk, makeDream, makeDreamsStore } from '../../testing/dreamFixtures';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { DreamScreen } from './DreamScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { drawnInOrder, renderThemed } from '../../ui/testing';
+import { drawnInOrder, renderThemed } from '../../testing/renderThemed';
 import { DreamForm } from './DreamForm';
 import { emptyDreamFormValues } from './formValues';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 
 const start = emptyDreamFormValues('2024-03-01T08:00:00.000Z');
 

@@ -9,6 +9,7 @@ import {
   getWeirdnessData,
   sortedDreamColors,
 } from './vocabulary';
+import * as shared from '../../stores/vocabulary';
 
 const theme = {
   colors: {
@@ -121,5 +122,18 @@ describe('colour swatches', () => {
     ['fuchsia-dark', '#9d0057'],
   ])('gives %s the code %s', (name, code) => {
     expect(dreamColors.find((c) => colorName(c) === name)?.code).toBe(code);
+  });
+});
+
+describe('the offered choices', () => {
+  const intl = { t: (key: string) => key };
+  it.each([
+    ['moods', getMoodsData(intl), shared.moods],
+    ['emotions', getEmotionsData(intl), shared.emotions],
+    ['presences', getBodyPresencesData(intl, theme), shared.bodyPresences],
+    ['weirdness levels', getWeirdnessData(intl, theme), shared.weirdnessLevels],
+    ['roles', getRolesData(intl, theme), shared.roles],
+  ])('of %s are exactly what the journal service accepts, in its order', (_name, options, accepted) => {
+    expect(options.map((option) => option.value)).toEqual([...accepted]);
   });
 });

@@ -3,6 +3,7 @@
 // the catalogue as it stands at that moment.
 
 import type { IntlService } from '../../i18n/intl';
+import { swatches, type Shade } from '../../stores/vocabulary';
 
 export type Translator = Pick<IntlService, 't'>;
 
@@ -65,35 +66,13 @@ export const getRolesData = (intl: Translator, theme: ThemeColors): ColoredOptio
   { value: 'is_not_main_character', label: intl.t('roles_notProtagonist'), color: theme.colors.fancyRose },
 ];
 
-export type Shade = 'light' | 'normal' | 'dark';
+export type { Shade };
 
 export type DreamColor = { group: string; shade: Shade; code: string; weight: number };
 
-const fullGroups: [string, string, string, string][] = [
-  ['red', '#f4977d', '#ea222c', '#7d3235'],
-  ['orange', '#ffb26f', '#ff6d1c', '#8e492e'],
-  ['amber', '#fadba4', '#fbb62d', '#976e1c'],
-  ['yellow', '#f7f29e', '#f2e92a', '#aaa42b'],
-  ['green', '#cfdd9c', '#a4c343', '#6a7c35'],
-  ['sea', '#a4d39d', '#39b24e', '#306d3d'],
-  ['sky', '#a4f9f6', '#35dad4', '#2a9591'],
-  ['teal', '#90d6f7', '#28b6e6', '#307b95'],
-  ['blue', '#67a4ff', '#0048ff', '#1f4295'],
-  ['purple', '#888ac1', '#552590', '#2c1a57'],
-  ['plum', '#bd94c1', '#923993', '#672569'],
-  ['fuchsia', '#f29ec3', '#ea1f8f', '#9d0057'],
-];
-
-const shades: Shade[] = ['light', 'normal', 'dark'];
-
 // The 39 swatches; weights follow this order, which is also the form's order.
 export const dreamColors: readonly DreamColor[] = Object.freeze(
-  [
-    { group: 'white', shade: 'light' as Shade, code: '#ffffff' },
-    { group: 'grey', shade: 'normal' as Shade, code: '#666666' },
-    { group: 'black', shade: 'dark' as Shade, code: '#000000' },
-    ...fullGroups.flatMap(([group, ...codes]) => codes.map((code, i) => ({ group, shade: shades[i], code }))),
-  ].map((swatch, i) => Object.freeze({ ...swatch, weight: i + 1 })),
+  swatches.map(({ group, shade, hex, weight }) => Object.freeze({ group, shade, code: `#${hex}`, weight })),
 );
 
 // How a swatch is named on the wire and in the form's values.

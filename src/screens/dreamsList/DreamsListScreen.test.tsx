@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DreamsListParams } from '../../navigation/routes';
-import { makeDreamsStore } from '../dreamForm/testing';
+import { makeDreamsStore } from '../../testing/dreamFixtures';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { DreamsListScreen } from './DreamsListScreen';
 

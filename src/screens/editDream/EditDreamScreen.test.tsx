@@ -2,12 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createContext } from 'react';
 
 import { DreamsStore, initialDreamsState } from '../../stores/DreamsStore';
-import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
+import { fakePrivateSdk, makeDream, makeDreamsStore } from '../../testing/dreamFixtures';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { EditDreamScreen } from './EditDreamScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 const mockNavigate = jest.fn();
 // The route reaches the screen through context, as the navigator's does, so a change redraws it.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SdkError } from '../../sdk/errors';
 import { deferred } from '../../testing/fakeSdk';
-import { renderOnRoute, setUpStore } from '../login/accountTesting';
+import { renderOnRoute, setUpStore } from '../../testing/accountScreens';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const SUCCESS =

@@ -1,11 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Dream } from '../../stores/records';
-import { renderThemed } from '../../ui/testing';
+import { renderThemed } from '../../testing/renderThemed';
 import { JournalDreamCard } from './JournalDreamCard';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 
 const dream: Dream = {
   uuid: 'd-1',

@@ -3,12 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import type { Dream, GetDreamsResponseLayout } from '../../stores/records';
-import { fakePrivateSdk, makeDream, makeDreamsStore } from '../dreamForm/testing';
+import { fakePrivateSdk, makeDream, makeDreamsStore } from '../../testing/dreamFixtures';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { emptyJournalText, JournalScreen } from './JournalScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

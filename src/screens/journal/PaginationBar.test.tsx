@@ -1,11 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderThemed } from '../../ui/testing';
+import { renderThemed } from '../../testing/renderThemed';
 import { journalPages } from './journalPages';
 import { PaginationBar } from './PaginationBar';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 
 const href = (page?: number) => ({
   href: `/v3/dreams?order%5BdateDream%5D=desc&order%5Bid%5D=desc${page === undefined ? '' : `&page=${page}`}`,

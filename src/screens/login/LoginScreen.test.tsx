@@ -4,7 +4,7 @@ import { SdkError } from '../../sdk/errors';
 import { success } from '../../stores/RemoteData';
 import { deferred } from '../../testing/fakeSdk';
 import { makeUserJwt } from '../../testing/jwt';
-import { renderOnRoute, setUpStore } from './accountTesting';
+import { renderOnRoute, setUpStore } from '../../testing/accountScreens';
 import { LoginScreen } from './LoginScreen';
 
 const USER = 'a1b2c3d4-0000-4000-8000-000000000001';

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakePrivateSdk, makeDreamsStore } from '../dreamForm/testing';
+import { fakePrivateSdk, makeDreamsStore } from '../../testing/dreamFixtures';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { NewDreamScreen } from './NewDreamScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('../dreamForm/iconMock'));
 // The footer is another screen part; it has its own tests.
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 const mockNavigate = jest.fn();

@@ -1,7 +1,7 @@
 import type { FormikHelpers } from 'formik';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { PageFooter } from '../../ui/PageFooter';
@@ -14,7 +14,7 @@ import { NewDreamWatcher } from './NewDreamWatcher';
 export const NewDreamScreen = observer(function NewDreamScreen() {
   const { store, intl } = useServices();
   const dreamsStore = store.dreamsStore;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
   const onSuccess = useCallback(() => {

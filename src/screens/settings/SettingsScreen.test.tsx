@@ -4,7 +4,7 @@ import { SdkError } from '../../sdk/errors';
 import type { UserData } from '../../stores/records';
 import { success } from '../../stores/RemoteData';
 import { deferred } from '../../testing/fakeSdk';
-import { renderOnRoute, setUpStore } from '../login/accountTesting';
+import { renderOnRoute, setUpStore } from '../../testing/accountScreens';
 import { SettingsScreen } from './SettingsScreen';
 
 const USER = 'a1b2c3d4-0000-4000-8000-000000000003';

@@ -4,7 +4,7 @@ import { SdkError, ValidationError } from '../../sdk/errors';
 import { failure, success } from '../../stores/RemoteData';
 import { deferred } from '../../testing/fakeSdk';
 import { makeUserJwt } from '../../testing/jwt';
-import { renderOnRoute, setUpStore } from '../login/accountTesting';
+import { renderOnRoute, setUpStore } from '../../testing/accountScreens';
 import { SignupScreen } from './SignupScreen';
 
 const USER = 'a1b2c3d4-0000-4000-8000-000000000002';

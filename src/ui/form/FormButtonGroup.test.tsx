@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { FormInput } from './FormInput';
 import { FormButtonGroup, type ButtonElementProps, type GroupButton } from './FormButtonGroup';
-import { flatStyle } from '../testing';
-import { FormHarness, settle, valuesShown } from './testing';
+import { flatStyle } from '../../testing/renderThemed';
+import { FormHarness, settle, valuesShown } from '../../testing/formHarness';
 
 const drawn: ButtonElementProps[] = [];
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { CheckBox } from './CheckBox';
 import { FormCheckbox } from './FormCheckbox';
-import { FormHarness, settle, valuesShown } from './testing';
+import { FormHarness, settle, valuesShown } from '../../testing/formHarness';
 import { ThemeProvider } from '../ThemeProvider';
 
 const mustAccept = (values: { policies: boolean }) =>

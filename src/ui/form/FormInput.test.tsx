@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { FormInput } from './FormInput';
 import { FormPasswordInput } from './FormPasswordInput';
-import { FormHarness, settle, valuesShown } from './testing';
+import { FormHarness, settle, valuesShown } from '../../testing/formHarness';
 
 const requireEmail = (values: { email: string }) => (values.email ? {} : { email: 'Email is required.' });
 

@@ -4,7 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FormInput } from './FormInput';
 import { FormItemCreator } from './FormItemCreator';
-import { FormHarness, settle, valuesShown } from './testing';
+import { FormHarness, settle, valuesShown } from '../../testing/formHarness';
 
 function Row({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   return <View style={[{ flexDirection: 'row', flexWrap: 'wrap' }, style]}>{children}</View>;

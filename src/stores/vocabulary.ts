@@ -1,12 +1,16 @@
-// The fixed choices a dream is described with; the app offers exactly these.
+// The fixed choices a dream is described with: what the journal service accepts and stores, and what
+// the app offers. The service and the app both read this one list.
 
 export const moods = ['pleasant', 'neutral', 'unpleasant'] as const;
 export const emotions = ['surprise', 'fear', 'sadness', 'disgust', 'anger', 'joy'] as const;
 export const bodyPresences = ['fully-in-dream', 'partly-in-dream', 'not-in-dream', 'someone-else'] as const;
+// Ordered from least to most weird.
 export const weirdnessLevels = ['very-low', 'low', 'medium', 'high', 'very-high'] as const;
+// The two names under which the service counts dreams by role.
 export const roles = ['is_main_character', 'is_not_main_character'] as const;
 
-export type Swatch = { name: string; group: string; shade: string; hex: string; weight: number };
+export type Shade = 'light' | 'normal' | 'dark';
+export type Swatch = { name: string; group: string; shade: Shade; hex: string; weight: number };
 
 const palette: [group: string, light: string | null, normal: string | null, dark: string | null][] = [
   ['white', 'ffffff', null, null],
@@ -26,19 +30,19 @@ const palette: [group: string, light: string | null, normal: string | null, dark
   ['fuchsia', 'f29ec3', 'ea1f8f', '9d0057'],
 ];
 
-/** The 39 swatches in weight order; a dream's colours are named "group-shade". */
-export const swatches: Swatch[] = (() => {
-  const list: Swatch[] = [];
-  for (const [group, light, normal, dark] of palette) {
-    for (const [shade, hex] of [
-      ['light', light],
-      ['normal', normal],
-      ['dark', dark],
-    ] as const) {
-      if (hex) list.push({ name: `${group}-${shade}`, group, shade, hex, weight: list.length + 1 });
-    }
-  }
-  return list;
-})();
+/** The 39 swatches in weight order (also the form's order); a dream's colours are named "group-shade". */
+export const swatches: readonly Swatch[] = Object.freeze(
+  palette
+    .flatMap(([group, light, normal, dark]) =>
+      (
+        [
+          ['light', light],
+          ['normal', normal],
+          ['dark', dark],
+        ] as const
+      ).flatMap(([shade, hex]) => (hex ? [{ name: `${group}-${shade}`, group, shade, hex }] : [])),
+    )
+    .map((swatch, i) => Object.freeze({ ...swatch, weight: i + 1 })),
+);
 
-export const swatchByName = new Map(swatches.map((s) => [s.name, s]));
+export const swatchByName: ReadonlyMap<string, Swatch> = new Map(swatches.map((s) => [s.name, s]));

@@ -1,7 +1,7 @@
 // Test fixtures for the dashboard: a real dreams store over a scripted statistics call, inside the
 // app's theme and services.
-import { DreamsStore, initialDreamsState } from '../../stores/DreamsStore';
-import type { Statistics, TrendStat } from '../../stores/records';
+import { DreamsStore, initialDreamsState } from '../stores/DreamsStore';
+import type { Statistics, TrendStat } from '../stores/records';
 
 export function makeDreamsStore(getStatistics: jest.Mock = jest.fn(() => new Promise(() => undefined))) {
   const api = { getStatistics };
@@ -16,7 +16,7 @@ export async function storeWith(statistics: Statistics) {
   return store;
 }
 
-export { renderWithStore } from '../../testing/renderWithDreamsStore';
+export { renderWithStore } from './renderWithDreamsStore';
 
 export const preview = (uuid: string, mood: string, fields: Partial<TrendStat> = {}): TrendStat => ({
   id: 1,

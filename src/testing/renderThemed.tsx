@@ -3,7 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ThemeProvider } from './ThemeProvider';
+import { ThemeProvider } from '../ui/ThemeProvider';
 
 export function renderThemed(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: ThemeProvider, ...options });

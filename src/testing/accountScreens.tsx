@@ -6,12 +6,12 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createLocalStore } from '../../app/LocalStore';
-import { createRootStore } from '../../app/RootStore';
-import { ServiceContext, services } from '../../app/ServiceContext';
-import { asNativeSdk, createFakeSdk } from '../../testing/fakeSdk';
-import { createMemoryStorage } from '../../testing/memoryStorage';
-import { ThemeProvider } from '../../ui/ThemeProvider';
+import { createLocalStore } from '../app/LocalStore';
+import { createRootStore } from '../app/RootStore';
+import { ServiceContext, services } from '../app/ServiceContext';
+import { asNativeSdk, createFakeSdk } from './fakeSdk';
+import { createMemoryStorage } from './memoryStorage';
+import { ThemeProvider } from '../ui/ThemeProvider';
 
 const Drawer = createDrawerNavigator();
 

@@ -4,8 +4,8 @@ import { Formik, type FormikErrors, type FormikProps, type FormikValues } from '
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ThemeProvider } from '../ThemeProvider';
-import { bindField, type FieldBinding } from './FieldBinding';
+import { ThemeProvider } from '../ui/ThemeProvider';
+import { bindField, type FieldBinding } from '../ui/form/FieldBinding';
 
 type HarnessProps<Values extends FormikValues> = {
   initialValues: Values;

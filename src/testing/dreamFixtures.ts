@@ -1,6 +1,6 @@
 // Fixtures for the dream screens' tests: a real dreams store over a scripted private API.
-import { DreamsStore, initialDreamsState } from '../../stores/DreamsStore';
-import type { Dream } from '../../stores/records';
+import { DreamsStore, initialDreamsState } from '../stores/DreamsStore';
+import type { Dream } from '../stores/records';
 
 export type FakePrivateSdk = {
   getDreams: jest.Mock;
