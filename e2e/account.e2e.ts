@@ -107,7 +107,7 @@ test.describe('account screens', () => {
     await visible(page, 'forgot-password-email').fill(`${uniqueName('nobody')}@example.com`);
     await visible(page, 'forgot-password-submit').click();
     await expect(visible(page, 'forgot-password-success')).toHaveText(
-      'If your email is registered, you should have received an email containing the link for resetting your password.',
+      'If your email is registered, you should have received an email containing the link for resetting your password. The message may take a minute to arrive. If you cannot find it, look in your spam folder.',
     );
     await settledScreenshot(page, 'account-forgot-password');
 

@@ -1,9 +1,15 @@
 import { applySnapshot, flow, getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import type { InvalidCredentialsReason, NativeSdk } from '../sdk';
+import {
+  AccountStore,
+  initialAccountState,
+  isWrongCredentials,
+  accountFailure,
+} from '../stores/AccountStore';
 import { DreamsStore, initialDreamsState } from '../stores/DreamsStore';
 import type { CreateUserRequestLayout, Credentials, JwtTokenResponseLayout } from '../stores/records';
-import { getRemoteDataError, pending } from '../stores/RemoteData';
+import { failure, getRemoteDataError, pending } from '../stores/RemoteData';
 import { UserStore, initialUserState } from '../stores/UserStore';
 import type { LocalStoreInstance } from './LocalStore';
 
@@ -40,6 +46,7 @@ function tokenPairOf(reply: unknown): JwtTokenResponseLayout {
 const RootStoreModel = types.model('RootStore', {
   dreamsStore: DreamsStore,
   userStore: UserStore,
+  accountStore: AccountStore,
   sdkIsSetup: types.optional(types.boolean, false),
 });
 
@@ -47,12 +54,15 @@ const RootStoreModel = types.model('RootStore', {
 export const initialRootState = {
   dreamsStore: initialDreamsState,
   userStore: initialUserState,
+  accountStore: initialAccountState,
   sdkIsSetup: false,
 } satisfies SnapshotIn<typeof RootStoreModel>;
 
 export const RootStore = RootStoreModel.volatile(() => ({
-  // Bumped on every reset, like the session counters of the two stores inside.
+  // Bumped on every reset, like the session counters of the stores inside.
   session: 0,
+  /** What the login screen says on arrival; it outlives the reset of a logout on purpose. */
+  loginNotice: undefined as 'accountDeleted' | undefined,
 }))
   .actions((self) => {
     const env = () => getEnv<RootStoreEnv>(self);
@@ -61,8 +71,13 @@ export const RootStore = RootStoreModel.volatile(() => ({
       reset() {
         self.dreamsStore.abandonRequestsUnderWay();
         self.userStore.abandonRequestsUnderWay();
+        self.accountStore.abandonRequestsUnderWay();
         self.session += 1;
         applySnapshot(self, initialRootState);
+      },
+
+      setLoginNotice(notice: 'accountDeleted' | undefined) {
+        self.loginNotice = notice;
       },
 
       _setSdkIsSetup(value: boolean) {
@@ -132,6 +147,7 @@ export const RootStore = RootStoreModel.volatile(() => ({
       /** Always yields true; the outcome is the user store's identity. */
       login: flow(function* ({ username, password }: Credentials) {
         const { sdk, localStore } = env();
+        self.setLoginNotice(undefined);
         self.userStore.setUserUuid(pending());
         try {
           const reply = tokenPairOf(yield sdk.getPublicSdk().getJwtToken({ username, password }));
@@ -147,6 +163,36 @@ export const RootStore = RootStoreModel.volatile(() => ({
     };
   })
   .actions((self) => ({
+    /**
+     * Deletes the account after its password is checked by a login; a wrong one deletes nothing.
+     * On success the device is logged out and the login screen tells what happened.
+     */
+    deleteAccount: flow(function* (password: string) {
+      const { sdk } = getEnv<RootStoreEnv>(self);
+      const { accountStore, userStore } = self;
+      const user = userStore.userData;
+      const uuid = userStore.uuid;
+      if (user._tag !== 'RemoteSuccess' || uuid._tag !== 'RemoteSuccess') return false;
+      accountStore.setAccountDeletion(pending());
+      try {
+        tokenPairOf(yield sdk.getPublicSdk().getJwtToken({ username: user.value.username, password }));
+      } catch (error) {
+        accountStore.setAccountDeletion(
+          failure(isWrongCredentials(error) ? { kind: 'wrongPassword', message: '' } : accountFailure(error)),
+        );
+        return false;
+      }
+      try {
+        yield sdk.getPrivateSdk().deleteUser(uuid.value);
+      } catch (error) {
+        accountStore.setAccountDeletion(failure(accountFailure(error)));
+        return false;
+      }
+      self.setLoginNotice('accountDeleted');
+      yield self.logout();
+      return true;
+    }),
+
     /** Fails with the service's error, unchanged, when the account cannot be created. */
     createUser: flow(function* (values: CreateUserRequestLayout) {
       const reply: unknown = yield getEnv<RootStoreEnv>(self)

@@ -58,7 +58,7 @@ async function startApp(storage: MemoryStorage, before?: (s: ReturnType<typeof m
 }
 
 describe('AppNavigator', () => {
-  it('declares the ten routes with home first, the private ones behind the gate', () => {
+  it('declares the twelve routes with home first, the private ones behind the gate', () => {
     expect(navigatorScreens.map((s) => s.name)).toEqual([
       'home',
       'journal',
@@ -70,6 +70,8 @@ describe('AppNavigator', () => {
       'login',
       'signup',
       'forgotPassword',
+      'resetPassword',
+      'changeEmail',
     ]);
     for (const entry of navigatorScreens) expect(entry.gated).toBe(isPrivate(entry.name));
     expect(new Set(navigatorScreens.map((s) => s.name))).toEqual(new Set(Object.keys(routes)));

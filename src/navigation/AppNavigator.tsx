@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { useServices } from '../app/ServiceContext';
+import { ChangeEmailScreen } from '../screens/changeEmail/ChangeEmailScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { DreamScreen } from '../screens/dream/DreamScreen';
 import { DreamsListScreen } from '../screens/dreamsList/DreamsListScreen';
@@ -11,6 +12,7 @@ import { ForgotPasswordScreen } from '../screens/forgotPassword/ForgotPasswordSc
 import { JournalScreen } from '../screens/journal/JournalScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { NewDreamScreen } from '../screens/newDream/NewDreamScreen';
+import { ResetPasswordScreen } from '../screens/resetPassword/ResetPasswordScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { SignupScreen } from '../screens/signup/SignupScreen';
 import { customUseTheme } from '../ui';
@@ -41,7 +43,7 @@ function gated(Screen: ScreenComponent, name: string): ComponentType<AnyScreenPr
 
 const asScreen = (Screen: ScreenComponent) => Screen as ComponentType<AnyScreenProps>;
 
-/** The ten routes, in the order the navigator declares them. */
+/** The routes, in the order the navigator declares them. */
 export const navigatorScreens: {
   name: RouteName;
   component: ComponentType<AnyScreenProps>;
@@ -57,6 +59,8 @@ export const navigatorScreens: {
   { name: 'login', component: asScreen(LoginScreen), gated: false },
   { name: 'signup', component: asScreen(SignupScreen), gated: false },
   { name: 'forgotPassword', component: asScreen(ForgotPasswordScreen), gated: false },
+  { name: 'resetPassword', component: asScreen(ResetPasswordScreen), gated: false },
+  { name: 'changeEmail', component: asScreen(ChangeEmailScreen), gated: false },
 ];
 
 // In the browser each visit is a history entry, so the back button retraces them as on any web page;

@@ -21,6 +21,8 @@ export const headerVariants: Record<RouteName, HeaderVariant> = {
   login: 'menu',
   signup: 'menu',
   forgotPassword: 'menu',
+  resetPassword: 'menu',
+  changeEmail: 'menu',
   newDream: 'menu',
   settings: 'menu',
   dream: 'dream',

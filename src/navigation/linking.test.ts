@@ -20,6 +20,8 @@ function drawerState(name: string, params?: object) {
     'login',
     'signup',
     'forgotPassword',
+    'resetPassword',
+    'changeEmail',
   ];
   return {
     type: 'drawer',
@@ -62,6 +64,10 @@ describe('addresses of the routes', () => {
       '/dream/abc/edit?from=dream.journal',
     ],
     ['dreamsList', list, '/dreams'],
+    // A mailed link keeps its address, so a reload finds the token again.
+    ['resetPassword', { token: 'Ab-9_x' }, '/reset-password?token=Ab-9_x'],
+    ['changeEmail', { token: 'Ab-9_x' }, '/change-email?token=Ab-9_x'],
+    ['resetPassword', undefined, '/reset-password'],
   ])('%s %j is at %s', (name, params, path) => {
     expect(pathFromState(drawerState(name, params) as never)).toBe(path);
   });
@@ -100,6 +106,10 @@ describe('routes of the addresses', () => {
     ],
     ['/dream/a%2Fb', 'dream', { dreamId: 'a/b', goBackTo: { route: 'journal' } }],
     ['/journal?foo=bar', 'journal', undefined],
+    ['/reset-password?token=Ab-9_x', 'resetPassword', { token: 'Ab-9_x' }],
+    ['/change-email?token=Ab-9_x&utm=mail', 'changeEmail', { token: 'Ab-9_x' }],
+    ['/reset-password', 'resetPassword', undefined],
+    ['/reset-password?token=', 'resetPassword', undefined],
   ])('%s opens %s with %j', (path, name, params) => {
     const route = focused(stateFromPath(path));
     expect(route?.name).toBe(name);

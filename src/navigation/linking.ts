@@ -23,6 +23,8 @@ export const linkingScreens: PathConfigMap<RootParamList> = {
   login: 'login',
   signup: 'signup',
   forgotPassword: 'forgot-password',
+  resetPassword: 'reset-password',
+  changeEmail: 'change-email',
 };
 
 const linkingConfig = { screens: linkingScreens };
@@ -72,6 +74,12 @@ function addressParams(route: RouteLike): object | undefined {
       const from = encodeGoBackTo(params?.goBackTo);
       return from === undefined ? { dreamId: params?.dreamId } : { dreamId: params?.dreamId, from };
     }
+    case 'resetPassword':
+    case 'changeEmail': {
+      // The address stays the mailed link, so a reload finds its token again.
+      const token = (route.params as { token?: unknown } | undefined)?.token;
+      return typeof token === 'string' && token !== '' ? { token } : undefined;
+    }
     default:
       // Other routes keep nothing in the address (the filtered list's dreams least of all).
       return undefined;
@@ -90,6 +98,13 @@ function appParams(route: RouteLike): RouteLike {
         decodeGoBackTo(params?.from, dreamId) ??
         decodeGoBackTo(route.name === 'dream' ? 'journal' : 'dream.journal', dreamId);
       return { name: route.name, params: { dreamId, goBackTo } };
+    }
+    case 'resetPassword':
+    case 'changeEmail': {
+      const token = (route.params as { token?: unknown } | undefined)?.token;
+      return typeof token === 'string' && token !== ''
+        ? { name: route.name, params: { token } }
+        : { name: route.name };
     }
     case 'dreamsList':
       // The list is built from the dashboard's statistics; without them the dashboard is the place to be.

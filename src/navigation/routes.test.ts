@@ -4,7 +4,7 @@ describe('route tables', () => {
   it('map every key to the route name of the same text, public routes first', () => {
     for (const [key, name] of Object.entries(routes)) expect(name).toBe(key);
     expect(Object.keys(routes)).toEqual([...Object.keys(publicRoutes), ...Object.keys(privateRoutes)]);
-    expect(Object.keys(routes)).toHaveLength(10);
+    expect(Object.keys(routes)).toHaveLength(12);
   });
 });
 
@@ -13,6 +13,8 @@ describe('isPublic and isPrivate', () => {
     ['login', true, false],
     ['signup', true, false],
     ['forgotPassword', true, false],
+    ['resetPassword', true, false],
+    ['changeEmail', true, false],
     ['home', false, true],
     ['journal', false, true],
     ['newDream', false, true],

@@ -1,10 +1,13 @@
+import { en } from '../i18n/en';
 import type { DreamPreview } from '../stores/chartData';
 
-/** Routes reachable without a session. */
+/** Routes reachable without a session (the last two open mailed links: their token is the credential). */
 export const publicRoutes = {
   login: 'login',
   signup: 'signup',
   forgotPassword: 'forgotPassword',
+  resetPassword: 'resetPassword',
+  changeEmail: 'changeEmail',
 } as const;
 
 /** Routes shown only behind the session gate. */
@@ -65,6 +68,9 @@ export type DreamParams = {
   goBackTo?: GoBackTo;
 };
 
+/** The token of a mailed link, read from its address. */
+export type TokenParams = { token?: string };
+
 export type EditDreamParams = {
   dreamId: string;
   goBackTo?: GoBackTo;
@@ -82,6 +88,8 @@ export type RootParamList = {
   login: undefined;
   signup: undefined;
   forgotPassword: undefined;
+  resetPassword: TokenParams | undefined;
+  changeEmail: TokenParams | undefined;
 };
 
 /** Titles the navigator shows for each route (also the browser tab's title on the web). */
@@ -96,4 +104,6 @@ export const routeTitles: Record<RouteName, string> = {
   login: 'Login',
   signup: 'Signup',
   forgotPassword: 'Recover password',
+  resetPassword: en.resetPassword_title,
+  changeEmail: en.changeEmail_title,
 };

@@ -12,6 +12,7 @@ import {
   GetUserResponseLayout,
   Item,
   JwtTokenResponseLayout,
+  RequestEmailChangeLayout,
   StatisticsReply,
   UpdateDreamRequestLayout,
   UpdateDreamResponseLayout,
@@ -113,6 +114,15 @@ export class PrivateSdk {
 
   requestUserDataExport(userUuid: string): Promise<unknown> {
     return this.tokenRemover(SdkClient.prototype.requestUserDataExport, userUuid);
+  }
+
+  requestEmailChange(uuid: string, addresses: RequestEmailChangeLayout): Promise<unknown> {
+    return this.tokenRemover(
+      function (this: SdkClient, arg: { uuid: string; addresses: RequestEmailChangeLayout }) {
+        return this.requestEmailChange(arg.uuid, arg.addresses);
+      },
+      { uuid, addresses },
+    );
   }
 
   resetPassword(body: object): Promise<unknown> {

@@ -1,10 +1,12 @@
 // The calls that need no login. Its client never holds a bearer token.
 
 import {
+  ChangeEmailLayout,
   CreateUserRequestLayout,
   Credentials,
   JwtTokenResponseLayout,
   RequestResetPasswordRequestLayout,
+  ResetPasswordRequestLayout,
 } from '../stores/records';
 import { SdkClient, SdkClientOptions } from './SdkClient';
 
@@ -26,6 +28,16 @@ export class PublicSdk {
 
   requestResetPassword(body: RequestResetPasswordRequestLayout): Promise<unknown> {
     return this.client.requestResetPassword(body);
+  }
+
+  /** Needs no login: the reset token is the credential. */
+  resetPassword(body: ResetPasswordRequestLayout): Promise<unknown> {
+    return this.client.resetPassword(body);
+  }
+
+  /** Needs no login: the confirmation token is the credential. */
+  changeEmail(record: ChangeEmailLayout): Promise<unknown> {
+    return this.client.changeEmail(record);
   }
 
   refreshJwtToken(refreshToken: string): Promise<JwtTokenResponseLayout> {

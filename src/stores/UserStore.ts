@@ -93,6 +93,11 @@ export const UserStore = types
         return true;
       }),
 
+      /** The profile is fetched again when next shown (its address changed elsewhere, say). */
+      forgetUserData() {
+        self.userData = initial();
+      },
+
       resetNewPasswordRequest() {
         self.newPasswordRequest = initial();
       },

@@ -334,6 +334,47 @@ export interface ChangeEmailLayout {
   token: string;
 }
 
+/** A new password set with the token of a reset link. */
+export interface ResetPasswordRequestLayout {
+  token: string;
+  password: string;
+}
+
+/** One data export of the account, as the settings list it. */
+export interface DataExport {
+  id: string;
+  /** ISO 8601 instant */
+  created: string;
+  status: string;
+  /** bytes of the JSON document */
+  size: number;
+  /** the JSON document's download address, signed for a short while */
+  href: string;
+  csvHref?: string;
+}
+
+/** The exports of a listing; entries that are not exports are left out rather than shown broken. */
+export function toDataExports(reply: unknown): DataExport[] {
+  const items = (reply as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items)) return [];
+  const out: DataExport[] = [];
+  for (const item of items as Record<string, unknown>[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { id, created, status, size, href, csv_href } = item;
+    if ((typeof id !== 'number' && typeof id !== 'string') || typeof created !== 'string') continue;
+    if (typeof href !== 'string') continue;
+    out.push({
+      id: String(id),
+      created,
+      status: typeof status === 'string' ? status : 'ready',
+      size: typeof size === 'number' && Number.isFinite(size) ? size : 0,
+      href,
+      ...(typeof csv_href === 'string' ? { csvHref: csv_href } : {}),
+    });
+  }
+  return out;
+}
+
 // -------------------------------------------------------------- projection
 
 /**

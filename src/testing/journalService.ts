@@ -18,6 +18,8 @@ export interface JournalServiceSettings {
   /** refresh token lifetime in seconds */
   refreshTtl?: number;
   pageSize?: number;
+  /** the mail server, e.g. a loopback one from `startMailSink` */
+  smtpUrl?: string;
 }
 
 export interface JournalService {
@@ -55,6 +57,7 @@ export async function startJournalService(settings: JournalServiceSettings = {})
       JOURNAL_REFRESH_TTL: String(settings.refreshTtl ?? 600),
       JOURNAL_PAGE_SIZE: String(settings.pageSize ?? 10),
       JOURNAL_LOG: 'off',
+      ...(settings.smtpUrl ? { JOURNAL_SMTP_URL: settings.smtpUrl } : {}),
     },
     START_TIMEOUT_MS,
   );

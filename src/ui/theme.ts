@@ -80,6 +80,8 @@ export const colorRoles = {
   success: palette.softGreen,
   warning: palette.lightMustard,
   error: palette.fadedRed,
+  /** buttons that erase something for good; dark enough for white text */
+  danger: palette.lightBurgundy,
   disabled: palette.pinkishGrey,
   divider: palette.paleGrey,
   dividerDark: palette.darkGrey,

@@ -5,8 +5,9 @@ import { deferred } from '../../testing/fakeSdk';
 import { renderOnRoute, setUpStore } from '../../testing/accountScreens';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
+// The service's answer, then where to look when the message is slow to come.
 const SUCCESS =
-  'If your email is registered, you should have received an email containing the link for resetting your password.';
+  'If your email is registered, you should have received an email containing the link for resetting your password. The message may take a minute to arrive. If you cannot find it, look in your spam folder.';
 const FAIL = 'something went wrong when submitting the request, please try again.';
 
 describe('ForgotPasswordScreen', () => {

@@ -76,7 +76,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
               ) : null}
               {request._tag === 'RemoteSuccess' ? (
                 <Text variant="success" style={styles.outcome} testID="forgot-password-success">
-                  {intl.t('forgotPassword_success')}
+                  {`${intl.t('forgotPassword_success')} ${intl.t('forgotPassword_success_hint')}`}
                 </Text>
               ) : null}
             </>

@@ -1,4 +1,5 @@
 import { Formik } from 'formik';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -12,7 +13,7 @@ import { fieldOf } from './formBinding';
 import { LoginWatcher } from './LoginWatcher';
 import { initialLoginValues, validateLogin, type LoginFormValues } from './validateLogin';
 
-export function LoginScreen() {
+export const LoginScreen = observer(function LoginScreen() {
   const { store, intl } = useServices();
   const navigation = customUseNavigation();
   const { theme } = customUseTheme();
@@ -23,6 +24,11 @@ export function LoginScreen() {
     <AuroraPage title={intl.t('login_title')}>
       <Card>
         <LoginWatcher navigation={navigation} setError={setFailed} />
+        {store.loginNotice === 'accountDeleted' ? (
+          <Text variant="success" style={styles.notice} accessibilityRole="alert" testID="login-notice">
+            {intl.t('login_accountDeleted')}
+          </Text>
+        ) : null}
         <Formik<LoginFormValues>
           initialValues={initialLoginValues}
           validate={validateLogin}
@@ -87,8 +93,9 @@ export function LoginScreen() {
       </TextLink>
     </AuroraPage>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', alignSelf: 'center' },
+  notice: { textAlign: 'center', marginBottom: 16 },
 });

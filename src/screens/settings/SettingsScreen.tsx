@@ -16,6 +16,9 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { fieldOf } from '../login/formBinding';
 import { genderOptions } from '../signup/genderOptions';
 import { PolicyAcceptanceTitle } from '../signup/PolicyAcceptanceTitle';
+import { DataExportSection } from './DataExportSection';
+import { DeleteAccountSection } from './DeleteAccountSection';
+import { EmailSection } from './EmailSection';
 import { languageItemsFor } from './languageOptions';
 import { toSettingsFormValues, type SettingsFormValues } from './settingsForm';
 import { UpdateUserErrorWatcher } from './UpdateUserErrorWatcher';
@@ -147,6 +150,9 @@ function SettingsPage({ user, error, onUpdateFailed }: SettingsPageProps) {
             </>
           )}
         </Formik>
+        <EmailSection user={user} />
+        <DataExportSection user={user} />
+        <DeleteAccountSection />
       </ScreenContainer>
       <PageFooter />
     </ScrollView>

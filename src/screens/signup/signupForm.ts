@@ -43,6 +43,27 @@ const MIN_LENGTH = 3;
 const MAX_EMAIL_LENGTH = 255;
 const MAX_PASSWORD_LENGTH = 128;
 
+/** The rule for a new password and its confirmation: at sign-up and on the reset screen. */
+export function newPasswordErrors({
+  password,
+  passwordConfirmation,
+}: {
+  password?: string;
+  passwordConfirmation?: string;
+}): { password?: string; passwordConfirmation?: string } {
+  const errors: { password?: string; passwordConfirmation?: string } = {};
+  if (!password) errors.password = intl.t('signup_errors_noPassword');
+  else if (password.length < MIN_LENGTH) errors.password = intl.t('signup_errors_shortPassword');
+  else if (password.length > MAX_PASSWORD_LENGTH) errors.password = intl.t('signup_errors_longPassword');
+
+  if (!passwordConfirmation) errors.passwordConfirmation = intl.t('signup_errors_noPasswordConfirmation');
+  // An empty password has its own message; a mismatch against it would only add noise.
+  else if (password && passwordConfirmation !== password) {
+    errors.passwordConfirmation = intl.t('signup_errors_wrongPasswordConfirmation');
+  }
+  return errors;
+}
+
 export function validateSignup(values: Partial<SignupFormValues>): FormikErrors<SignupFormValues> {
   const errors: FormikErrors<SignupFormValues> = {};
   const { email, username, password, passwordConfirmation, privacyAndTermsAcceptance } = values;
@@ -54,15 +75,7 @@ export function validateSignup(values: Partial<SignupFormValues>): FormikErrors<
 
   if (!username) errors.username = intl.t('signup_errors_noUsername');
 
-  if (!password) errors.password = intl.t('signup_errors_noPassword');
-  else if (password.length < MIN_LENGTH) errors.password = intl.t('signup_errors_shortPassword');
-  else if (password.length > MAX_PASSWORD_LENGTH) errors.password = intl.t('signup_errors_longPassword');
-
-  if (!passwordConfirmation) errors.passwordConfirmation = intl.t('signup_errors_noPasswordConfirmation');
-  // An empty password has its own message; a mismatch against it would only add noise.
-  else if (password && passwordConfirmation !== password) {
-    errors.passwordConfirmation = intl.t('signup_errors_wrongPasswordConfirmation');
-  }
+  Object.assign(errors, newPasswordErrors({ password, passwordConfirmation }));
 
   if (!privacyAndTermsAcceptance) errors.privacyAndTermsAcceptance = intl.t('signup_errors_privacy');
 
