@@ -196,10 +196,13 @@ test.describe('account life-cycle', () => {
     await createDreams(tokens, [{ title: 'The last dream', date_dream: '2024-02-02' }]);
     await openSettings(page, tokens, user.email);
 
-    await visible(page, 'settings-delete').click();
+    // By keyboard: the button opens the confirmation, Enter in the password field sends it.
+    await visible(page, 'settings-delete').focus();
+    await page.keyboard.press('Enter');
     await expect(visible(page, 'settings-delete-confirmation')).toContainText('every dream');
-    await visible(page, 'settings-delete-password').fill('not-my-password');
-    await visible(page, 'settings-delete-submit').click();
+    await visible(page, 'settings-delete-password').focus();
+    await page.keyboard.type('not-my-password');
+    await page.keyboard.press('Enter');
     await expect(visible(page, 'settings-delete-error')).toHaveText('Wrong password.');
     await visible(page, 'settings-delete-confirmation').scrollIntoViewIfNeeded();
     await shots(page, 'lifecycle-settings-delete');

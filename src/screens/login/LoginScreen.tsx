@@ -25,7 +25,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <Card>
         <LoginWatcher navigation={navigation} setError={setFailed} />
         {store.loginNotice === 'accountDeleted' ? (
-          <Text variant="success" style={styles.notice} accessibilityRole="alert" testID="login-notice">
+          <Text style={styles.notice} accessibilityRole="alert" testID="login-notice">
             {intl.t('login_accountDeleted')}
           </Text>
         ) : null}
@@ -97,5 +97,6 @@ export const LoginScreen = observer(function LoginScreen() {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', alignSelf: 'center' },
-  notice: { textAlign: 'center', marginBottom: 16 },
+  // In the text colour: the kit's green is too faint on the white card.
+  notice: { textAlign: 'center', marginBottom: 16, fontWeight: '600' },
 });
