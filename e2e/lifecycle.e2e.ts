@@ -107,12 +107,21 @@ test.describe('account life-cycle', () => {
     await shots(page, 'lifecycle-reset-password-expired');
     await visible(page, 'reset-password-expired-ask-again').click();
     await expect(page).toHaveURL(/\/forgot-password$/);
+
+    // A link cut short, without its token, is no link either.
+    await page.goto('/reset-password');
+    await expect(visible(page, 'reset-password-expired')).toBeVisible();
   });
 
   test('a new e-mail address counts only once the link mailed to it is opened', async ({ page }) => {
     const user = await signUp();
     const next = `new.${user.email}`;
     await openSettings(page, await getTokens(user), user.email);
+
+    // The address it already has is no change: nothing is sent.
+    await visible(page, 'settings-email-submit').click();
+    await expect(page.getByText('Enter the new address first.')).toBeVisible();
+    await expect(visible(page, 'settings-email-sent')).toHaveCount(0);
 
     await visible(page, 'settings-email').fill(next);
     await visible(page, 'settings-email-submit').click();
