@@ -3,6 +3,7 @@ import {
   EmptyDream,
   EmptyUser,
   toCollectionLinks,
+  toDataExports,
   toDream,
   toDreamsPage,
   toStatistics,
@@ -157,5 +158,38 @@ describe('empty records', () => {
     dream.user.username = 'x';
     expect(EmptyDream().colours).toEqual([]);
     expect(EmptyDream().user.username).toBe('');
+  });
+});
+
+describe('data export listings', () => {
+  const good = {
+    id: 7,
+    created: '2026-12-24T01:00:00.000Z',
+    status: 'ready',
+    size: 120,
+    href: '/v3/x/7/json',
+  };
+
+  it('reads the exports of a listing, ids as texts, the CSV link when there is one', () => {
+    expect(toDataExports({ items: [{ ...good, csv_href: '/v3/x/7/csv' }] })).toEqual([
+      { ...good, id: '7', csvHref: '/v3/x/7/csv' },
+    ]);
+  });
+
+  it.each([
+    ['no listing at all', null],
+    ['a list instead of a listing', [good]],
+    ['items that are no list', { items: 'many' }],
+    ['an entry without an id', { items: [{ ...good, id: undefined }] }],
+    ['an entry without a link', { items: [{ ...good, href: 12 }] }],
+    ['an entry that is no record', { items: [null, 3, 'x'] }],
+  ])('leaves out what is not an export: %s', (_, reply) => {
+    expect(toDataExports(reply)).toEqual([]);
+  });
+
+  it('keeps an entry with an odd size or status, read as empty and ready', () => {
+    expect(toDataExports({ items: [{ ...good, size: 'big', status: undefined }] })).toEqual([
+      { ...good, id: '7', size: 0, status: 'ready' },
+    ]);
   });
 });
