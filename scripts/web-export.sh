@@ -8,4 +8,6 @@ cd "$(dirname "$0")/.."
 out="${1:?usage: scripts/web-export.sh OUTPUT_DIR}"
 export EXPO_UNSTABLE_TREE_SHAKING="${EXPO_UNSTABLE_TREE_SHAKING:-1}"
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH="${EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH:-$EXPO_UNSTABLE_TREE_SHAKING}"
-exec npx expo export --platform web --output-dir "$out"
+npx expo export --platform web --output-dir "$out"
+# Compressed copies (and the rest the service needs) beside the exported files.
+npx tsx scripts/web/finish.ts "$out"

@@ -41,6 +41,12 @@ import {
 } from './users';
 import { Checker, requireObject } from './validation';
 
+// A file whose name carries its content's hash never changes under that name; every other file
+// (index.html, the manifest, the service worker) is checked again on each use, by its ETag.
+const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i;
+const cachePolicy = (filePath: string) =>
+  hashedName.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const resetLinkTtl = 3600;
 
@@ -373,7 +379,18 @@ export async function buildApp(
     if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
       throw new Error(`JOURNAL_STATIC_DIR holds no index.html: ${staticDir}`);
     }
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // The build writes .br and .gz copies beside its text files (scripts/web/precompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', cachePolicy(filePath));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

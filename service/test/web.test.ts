@@ -3,25 +3,39 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import { finishWebBuild } from '../../scripts/web/finish';
 import { startService, type Service } from './harness';
 
 let service: Service;
+const page = `<!doctype html><title>journal app</title>${'<meta name="x" content="y">'.repeat(20)}`;
+const hash = '534386ac220863827dbee4401b6c0373';
+const bundle = 'console.log("the app\'s bundle");\n'.repeat(400);
 before(async () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-web-'));
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>journal app</title>');
+  fs.writeFileSync(path.join(web, 'index.html'), page);
   fs.mkdirSync(path.join(web, '_expo'));
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(web, '_expo', `index-${hash}.js`), bundle);
+  fs.writeFileSync(path.join(web, `font.${hash}.woff2`), 'wOF2 already compressed');
+  finishWebBuild(web);
   service = await startService({ JOURNAL_STATIC_DIR: web, JOURNAL_CORS_ORIGINS: 'http://localhost:8081' });
 });
 after(() => service.stop());
 
-function rawGet(p: string): Promise<{ status: number; body: string }> {
+type RawReply = { status: number; body: string; bytes: Buffer; headers: http.IncomingHttpHeaders };
+
+// Node's fetch decompresses on its own; this shows the bytes and headers as sent.
+function rawGet(p: string, headers: Record<string, string> = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = http.request(service.url, { path: p }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = http.request(service.url, { path: p, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -65,6 +79,56 @@ describe('the web build served beside the API', () => {
     ]) {
       const res = await rawGet(p);
       assert.ok(!res.body.includes('root:'), p);
+    }
+  });
+});
+
+describe('delivery of the web build', () => {
+  const script = `/_expo/index-${hash}.js`;
+
+  it('sends each text file compressed as the browser accepts, from the copies made at build time', async () => {
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip, deflate', 'br', zlib.brotliDecompressSync],
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      for (const [p, text] of [
+        [script, bundle],
+        ['/', page],
+        ['/journal', page],
+      ]) {
+        const res = await rawGet(p, { 'Accept-Encoding': accept });
+        assert.equal(res.status, 200, `${p} ${accept}`);
+        assert.equal(res.headers['content-encoding'], encoding, `${p} ${accept}`);
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.match(String(res.headers['content-type']), p === script ? /javascript/ : /text\/html/);
+        assert.equal(decode(res.bytes).toString(), text, `${p} ${accept}`);
+      }
+    }
+    const bundleBr = await rawGet(script, { 'Accept-Encoding': 'br' });
+    assert.ok(bundleBr.bytes.length < bundle.length / 10);
+    // Already compressed: sent as it is.
+    const font = await rawGet(`/font.${hash}.woff2`, { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(font.headers['content-encoding'], undefined);
+    assert.equal(font.body, 'wOF2 already compressed');
+  });
+
+  it('lets browsers keep hashed files for good and check every other file by its ETag', async () => {
+    for (const p of [script, `/font.${hash}.woff2`]) {
+      const res = await rawGet(p, { 'Accept-Encoding': 'br' });
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', p);
+    }
+    for (const p of ['/', '/index.html', '/journal', '/_expo/app.js']) {
+      for (const accept of ['br', 'identity']) {
+        const res = await rawGet(p, { 'Accept-Encoding': accept });
+        assert.equal(res.headers['cache-control'], 'no-cache', `${p} ${accept}`);
+        const etag = res.headers.etag;
+        assert.ok(etag, `${p} has an ETag`);
+        const again = await rawGet(p, { 'Accept-Encoding': accept, 'If-None-Match': etag });
+        assert.equal(again.status, 304, `${p} ${accept} unchanged`);
+        assert.equal(again.bytes.length, 0);
+      }
     }
   });
 });
