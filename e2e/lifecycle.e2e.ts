@@ -205,11 +205,12 @@ test.describe('account life-cycle', () => {
     await createDreams(tokens, [{ title: 'The last dream', date_dream: '2024-02-02' }]);
     await openSettings(page, tokens, user.email);
 
-    // By keyboard: the button opens the confirmation, Enter in the password field sends it.
+    // By keyboard: the button opens the confirmation with the focus in its password field, and
+    // Enter there sends it.
     await visible(page, 'settings-delete').focus();
     await page.keyboard.press('Enter');
     await expect(visible(page, 'settings-delete-confirmation')).toContainText('every dream');
-    await visible(page, 'settings-delete-password').focus();
+    await expect(visible(page, 'settings-delete-password')).toBeFocused();
     await page.keyboard.type('not-my-password');
     await page.keyboard.press('Enter');
     await expect(visible(page, 'settings-delete-error')).toHaveText('Wrong password.');

@@ -67,6 +67,7 @@ export const DeleteAccountSection = observer(function DeleteAccountSection() {
               inputType="password"
               required
               testID="settings-delete-password"
+              autoFocus
               onSubmitEditing={() => form.handleSubmit()}
             />
             {outcome._tag === 'RemoteFailure' ? (

@@ -17,6 +17,8 @@ export type FormPasswordInputProps = {
   testID?: string;
   /** the keyboard's return key (Enter in a browser), e.g. to send the form */
   onSubmitEditing?: () => void;
+  /** takes the focus when it appears, for a field the person opened on purpose */
+  autoFocus?: boolean;
 };
 
 /** A masked input bound to one field, with a lock that shows or hides the password. */
@@ -29,6 +31,7 @@ export function FormPasswordInput({
   style,
   testID,
   onSubmitEditing,
+  autoFocus,
 }: FormPasswordInputProps) {
   const { theme } = customUseTheme();
   const [hidden, setHidden] = useState(true);
@@ -46,6 +49,7 @@ export function FormPasswordInput({
       testID={testID}
       returnKeyType={onSubmitEditing ? 'go' : undefined}
       onSubmitEditing={onSubmitEditing}
+      autoFocus={autoFocus}
       rightIcon={
         // Stays pressable while submitting: seeing what was typed changes nothing that is sent.
         <Pressable
