@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { ValidationFailed } from './errors';
 import type { ExportStore } from './exports';
 import type { Mailer } from './mailer';
+import { endAllSessions } from './sessions';
 import { mails } from './mails';
 import { checkEmail, type UserRepository, type UserRow } from './users';
 import { Checker, codes, requireObject } from './validation';
@@ -40,6 +41,8 @@ export function accountEraser(db: Db, exports: ExportStore, mailer: Mailer) {
       .filter((name) => db.prepare("SELECT 1 FROM pragma_table_info(?) WHERE name = 'user_id'").get(name));
     const files = exports.list(user.id);
     db.transaction(() => {
+      // Every session ends with the account, also one whose access token is still in flight.
+      endAllSessions(db, user.id);
       for (const table of tables!) db.prepare(`DELETE FROM "${table}" WHERE user_id = ?`).run(user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
