@@ -144,10 +144,6 @@ export function dreamResource(row: DreamRow, owner: Owner) {
 
 export type Direction = 'ASC' | 'DESC';
 
-/** The columns the statistics read, oldest dream first. */
-export const statisticsQuery =
-  'SELECT id, uuid, title, mood, is_main_character, date_dream, date_sort, body_presence, weirdness, colours, emotions, people, places, things, themes FROM dreams WHERE user_id = ? ORDER BY date_sort, id';
-
 export class DreamRepository {
   private readonly insertStmt;
   private readonly updateStmt;
@@ -158,11 +154,7 @@ export class DreamRepository {
   private readonly allStmt;
   private readonly everyStmt;
 
-  /** `onChange` hears of every write to an account's dreams (the statistics cache drops its figures). */
-  constructor(
-    private readonly db: Db,
-    private readonly onChange: (userId: number) => void = () => {},
-  ) {
+  constructor(private readonly db: Db) {
     const columns =
       'title, narration, mood, is_main_character, is_private, date_dream, date_sort, date_creation, body_presence, weirdness, colours, emotions, people, places, things, themes, types';
     const params = columns
@@ -182,7 +174,9 @@ export class DreamRepository {
     this.byUuidStmt = db.prepare('SELECT * FROM dreams WHERE uuid = ? AND user_id = ?');
     this.deleteStmt = db.prepare('DELETE FROM dreams WHERE id = ?');
     this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM dreams WHERE user_id = ?');
-    this.allStmt = db.prepare(statisticsQuery);
+    this.allStmt = db.prepare(
+      'SELECT id, uuid, title, mood, is_main_character, date_dream, date_sort, body_presence, weirdness, colours, emotions, people, places, things, themes FROM dreams WHERE user_id = ? ORDER BY date_sort, id',
+    );
     this.everyStmt = db.prepare('SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort, id');
     for (const d of ['ASC', 'DESC'] as const) {
       for (const i of ['ASC', 'DESC'] as const) {
@@ -214,7 +208,6 @@ export class DreamRepository {
   create(userId: number, values: DreamValues): string {
     const uuid = crypto.randomUUID();
     this.insertStmt.run({ ...DreamRepository.params(values), uuid, user_id: userId });
-    this.onChange(userId);
     return uuid;
   }
 
@@ -224,12 +217,10 @@ export class DreamRepository {
 
   update(row: DreamRow, values: DreamValues): void {
     this.updateStmt.run({ ...DreamRepository.params(values), id: row.id });
-    this.onChange(row.user_id);
   }
 
   delete(row: DreamRow): void {
     this.deleteStmt.run(row.id);
-    this.onChange(row.user_id);
   }
 
   count(userId: number): number {

@@ -2,9 +2,10 @@ import { createContext, useContext } from 'react';
 
 import { intl, type IntlService } from '../i18n/intl';
 import type { NativeSdk } from '../sdk/NativeSdk';
+import type { Drafts } from '../stores/drafts';
 import type { LocalStoreInstance } from './LocalStore';
 import type { RootStoreInstance } from './RootStore';
-import { localStore, sdk, store } from './services';
+import { drafts, localStore, sdk, store } from './services';
 
 /** What every screen reaches the services through. */
 export interface Services {
@@ -12,10 +13,11 @@ export interface Services {
   localStore: LocalStoreInstance;
   sdk: NativeSdk;
   intl: IntlService;
+  drafts: Drafts;
 }
 
 /** The registry's services with the localisation service, as one record. */
-export const services: Services = { store, intl, sdk, localStore };
+export const services: Services = { store, intl, sdk, localStore, drafts };
 
 // The default already holds the real services, so a screen rendered outside the provider still finds them.
 export const ServiceContext = createContext<Services>(services);

@@ -1,6 +1,7 @@
 // The process-wide services, created once, in this order, the first time anything imports them.
 // Nothing replaces them; logging out resets their contents.
 import { NativeSdk } from '../sdk/NativeSdk';
+import { createDrafts, sessionOf } from '../stores/drafts';
 import { createLocalStore } from './LocalStore';
 import { createRootStore } from './RootStore';
 import { tokenStorage } from './tokenStorage';
@@ -13,3 +14,6 @@ export const sdk = new NativeSdk();
 
 /** The state tree, with the token store and the SDK holder as its collaborators. */
 export const store = createRootStore({ localStore, sdk });
+
+/** The dream forms' drafts, in the device's key-value store, for the account logged in now. */
+export const drafts = createDrafts(tokenStorage, sessionOf(store));

@@ -106,6 +106,11 @@ const expectedTexts: Record<string, string> = {
   journal_title: 'Journal',
   journal_statistics_title: 'Dreaming statistics',
   journal_dreams_title: 'Your Dreams',
+  journal_search_label: 'Search your dreams',
+  journal_search_clear: 'Clear search',
+  journal_search_empty: 'No dream matches “%{query}”.',
+  journal_search_found_one: '1 dream found',
+  journal_search_found_other: '%{n} dreams found',
   journal_statistics_trackedDreams: 'TRACKED DREAMS',
   journal_statistics_dreamsByWeek: 'DREAMS EACH WEEK',
   journal_statistics_dreamsDay: 'DREAMIEST DAY',
@@ -117,6 +122,8 @@ const expectedTexts: Record<string, string> = {
   editDream_title: 'Update Dream',
   editDream_cta: 'Update',
   editDream_errors_submitFail: 'Something went wrong when updating the dream, please try again.',
+  dreamForm_draft_restored: 'Draft restored',
+  dreamForm_draft_discard: 'Discard draft',
   dreams_list_mood_title: 'Dreams with %{mood} mood',
   dreams_list_color_title: 'Dreams with color ',
   dashboard_title: 'Dashboard',
@@ -226,6 +233,7 @@ describe('intl', () => {
     const intl = createIntl(async () => 'en');
     expect(intl.t('dashboard_viewDreams', { n: '3' })).toBe('View 3 Dreams');
     expect(intl.t('dreams_list_mood_title', { mood: 'pleasant' })).toBe('Dreams with pleasant mood');
+    expect(intl.t('journal_search_empty', { query: 'light"house' })).toBe('No dream matches “light"house”.');
   });
 
   it('speaks English and uses the English date locale before the device has been asked', () => {

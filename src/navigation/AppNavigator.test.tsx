@@ -7,6 +7,7 @@ import { createLocalStore } from '../app/LocalStore';
 import { createRootStore } from '../app/RootStore';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { intl } from '../i18n/intl';
+import { createDrafts, sessionOf } from '../stores/drafts';
 import { success } from '../stores/RemoteData';
 import { asNativeSdk, createFakeSdk } from '../testing/fakeSdk';
 import { makeUserJwt } from '../testing/jwt';
@@ -37,7 +38,8 @@ function makeServices(storage: MemoryStorage) {
   const fakeSdk = createFakeSdk();
   const localStore = createLocalStore(storage);
   const store = createRootStore({ localStore, sdk: asNativeSdk(fakeSdk) });
-  const services: Services = { store, localStore, sdk: asNativeSdk(fakeSdk), intl };
+  const drafts = createDrafts(storage, sessionOf(store));
+  const services: Services = { store, localStore, sdk: asNativeSdk(fakeSdk), intl, drafts };
   return { services, store, localStore, fakeSdk };
 }
 

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { localStore, sdk, store } from '../app/services';
+import { drafts, localStore, sdk, store } from '../app/services';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
 import { intl } from '../i18n/intl';
@@ -35,7 +35,7 @@ export const navigationTheme: Theme = {
   },
 };
 
-const services: Services = { localStore, store, sdk, intl };
+const services: Services = { localStore, store, sdk, intl, drafts };
 
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';

@@ -104,7 +104,7 @@ export function EditDreamHeader({ navigation, theme, route }: BackHeaderProps<'e
       case 'dreamsList':
         return navigation.navigate('dreamsList', goBackTo.params);
       case 'journal':
-        return navigation.navigate('journal');
+        return navigation.navigate('journal', goBackTo.params);
       default:
       // Opened without a way back: nowhere to go.
     }

@@ -68,6 +68,24 @@ describe('addresses of the routes', () => {
     ['resetPassword', { token: 'Ab-9_x' }, '/reset-password?token=Ab-9_x'],
     ['changeEmail', { token: 'Ab-9_x' }, '/change-email?token=Ab-9_x'],
     ['resetPassword', undefined, '/reset-password'],
+    ['journal', { search: 'light house' }, '/journal?search=light%20house'],
+    ['journal', { search: ' ' }, '/journal'],
+    [
+      'dream',
+      { dreamId: 'abc', goBackTo: { route: 'journal', params: { search: 'sea' } } },
+      '/dream/abc?from=journal&search=sea',
+    ],
+    [
+      'editDream',
+      {
+        dreamId: 'abc',
+        goBackTo: {
+          route: 'dream',
+          params: { dreamId: 'abc', goBackTo: { route: 'journal', params: { search: 'sea' } } },
+        },
+      },
+      '/dream/abc/edit?from=dream.journal&search=sea',
+    ],
   ])('%s %j is at %s', (name, params, path) => {
     expect(pathFromState(drawerState(name, params) as never)).toBe(path);
   });
@@ -110,6 +128,24 @@ describe('routes of the addresses', () => {
     ['/change-email?token=Ab-9_x&utm=mail', 'changeEmail', { token: 'Ab-9_x' }],
     ['/reset-password', 'resetPassword', undefined],
     ['/reset-password?token=', 'resetPassword', undefined],
+    ['/journal?search=light%20house', 'journal', { search: 'light house' }],
+    ['/journal?search=', 'journal', undefined],
+    [
+      '/dream/abc?from=journal&search=sea',
+      'dream',
+      { dreamId: 'abc', goBackTo: { route: 'journal', params: { search: 'sea' } } },
+    ],
+    [
+      '/dream/abc/edit?from=dream.journal&search=sea',
+      'editDream',
+      {
+        dreamId: 'abc',
+        goBackTo: {
+          route: 'dream',
+          params: { dreamId: 'abc', goBackTo: { route: 'journal', params: { search: 'sea' } } },
+        },
+      },
+    ],
   ])('%s opens %s with %j', (path, name, params) => {
     const route = focused(stateFromPath(path));
     expect(route?.name).toBe(name);

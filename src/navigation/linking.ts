@@ -63,6 +63,29 @@ export function decodeGoBackTo(code: unknown, dreamId: string): GoBackTo | undef
   return undefined;
 }
 
+/** A search worth an address: a text that is not blank. */
+function searchOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The search of the journal a way back ends on, if it ends on one. */
+function journalSearchOf(goBackTo: GoBackTo | undefined): string | undefined {
+  if (goBackTo?.route === 'journal') return searchOf(goBackTo.params?.search);
+  if (goBackTo?.route === 'dream') return journalSearchOf(goBackTo.params?.goBackTo);
+  return undefined;
+}
+
+/** The way back with the search given to the journal it ends on. */
+function withJournalSearch(goBackTo: GoBackTo, search: string | undefined): GoBackTo {
+  if (search === undefined) return goBackTo;
+  if (goBackTo.route === 'journal') return { route: 'journal', params: { search } };
+  if (goBackTo.route === 'dream' && goBackTo.params.goBackTo) {
+    const inner = withJournalSearch(goBackTo.params.goBackTo, search);
+    return { route: 'dream', params: { ...goBackTo.params, goBackTo: inner } };
+  }
+  return goBackTo;
+}
+
 type RouteLike = { name: string; params?: object; state?: StateLike; key?: string };
 type StateLike = { routes: RouteLike[]; index?: number };
 
@@ -72,7 +95,16 @@ function addressParams(route: RouteLike): object | undefined {
     case 'dream':
     case 'editDream': {
       const from = encodeGoBackTo(params?.goBackTo);
-      return from === undefined ? { dreamId: params?.dreamId } : { dreamId: params?.dreamId, from };
+      if (from === undefined) return { dreamId: params?.dreamId };
+      // A dream opened from search results leads back to them, also after a reload.
+      const search = journalSearchOf(params?.goBackTo);
+      return search === undefined
+        ? { dreamId: params?.dreamId, from }
+        : { dreamId: params?.dreamId, from, search };
+    }
+    case 'journal': {
+      const search = searchOf((route.params as { search?: unknown } | undefined)?.search);
+      return search === undefined ? undefined : { search };
     }
     case 'resetPassword':
     case 'changeEmail': {
@@ -87,7 +119,7 @@ function addressParams(route: RouteLike): object | undefined {
 }
 
 function appParams(route: RouteLike): RouteLike {
-  const params = route.params as { dreamId?: unknown; from?: unknown } | undefined;
+  const params = route.params as { dreamId?: unknown; from?: unknown; search?: unknown } | undefined;
   switch (route.name) {
     case 'dream':
     case 'editDream': {
@@ -97,7 +129,15 @@ function appParams(route: RouteLike): RouteLike {
       const goBackTo =
         decodeGoBackTo(params?.from, dreamId) ??
         decodeGoBackTo(route.name === 'dream' ? 'journal' : 'dream.journal', dreamId);
-      return { name: route.name, params: { dreamId, goBackTo } };
+      const search = searchOf(params?.search);
+      return {
+        name: route.name,
+        params: { dreamId, goBackTo: goBackTo && withJournalSearch(goBackTo, search) },
+      };
+    }
+    case 'journal': {
+      const search = searchOf(params?.search);
+      return search === undefined ? { name: 'journal' } : { name: 'journal', params: { search } };
     }
     case 'resetPassword':
     case 'changeEmail': {

@@ -57,9 +57,12 @@ export type DreamsListParams = {
   title: DreamListTitle;
 };
 
+/** The journal's parameters: the search it shows the results of, if any. */
+export type JournalParams = { search?: string };
+
 /** Where the back chevron of the dream and edit screens leads. */
 export type GoBackTo =
-  | { route: 'journal'; params?: undefined }
+  | { route: 'journal'; params?: JournalParams }
   | { route: 'dreamsList'; params: DreamsListParams }
   | { route: 'dream'; params: DreamParams };
 
@@ -79,7 +82,7 @@ export type EditDreamParams = {
 /** Parameters of every route of the navigator; `undefined` where a route takes none. */
 export type RootParamList = {
   home: undefined;
-  journal: undefined;
+  journal: JournalParams | undefined;
   dream: DreamParams;
   editDream: EditDreamParams;
   dreamsList: DreamsListParams;

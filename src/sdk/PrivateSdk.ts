@@ -88,8 +88,10 @@ export class PrivateSdk {
     return this.tokenRemover(SdkClient.prototype.getDream, uuid);
   }
 
-  getDreams(page?: number): Promise<GetDreamsResponseLayout> {
-    return this.tokenRemover(SdkClient.prototype.getDreams, page);
+  getDreams(page?: number, search?: string): Promise<GetDreamsResponseLayout> {
+    return this.tokenRemover(function (this: SdkClient, wanted?: number) {
+      return this.getDreams(wanted, search);
+    }, page);
   }
 
   getJournal(): Promise<JournalReply> {

@@ -57,6 +57,9 @@ describe('the client against the local journal service', () => {
     expect(page.totalItems).toBe(1);
     const [item] = page._embedded!.item;
     expect(item.uuid).toBe(uuid);
+    // A search keeps the dreams holding the start of every word, case and accents aside.
+    expect((await client.getDreams(1, 'FLY SÉA')).totalItems).toBe(1);
+    expect((await client.getDreams(1, 'fly swim')).totalItems).toBe(0);
     expect(item.user.username).toMatch(/^sleeper/);
 
     const dream = await client.getDream(uuid);

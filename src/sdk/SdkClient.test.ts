@@ -105,6 +105,20 @@ describe('the endpoint catalogue', () => {
     await client.getDreams(page);
     expect(fake.requests[0].url.endsWith(`&page=${expected}`)).toBe(true);
   });
+
+  const journalPage = '/dreams?order[dateDream]=desc&order[id]=desc';
+  it.each([
+    ['no search', undefined, `${journalPage}&page=2`],
+    ['an empty search', '', `${journalPage}&page=2`],
+    ['a blank search', ' \t ', `${journalPage}&page=2`],
+    ['two words', ' light house ', `${journalPage}&search=light%20house&page=2`],
+    ['query signs, kept as text', '"a"&page=9#x', `${journalPage}&search=%22a%22%26page%3D9%23x&page=2`],
+    ['accents', 'café', `${journalPage}&search=caf%C3%A9&page=2`],
+  ])('getDreams with %s asks for exactly its page', async (_label, search, expected) => {
+    const { client, fake } = clientWith({ status: 200, body: {} });
+    await client.getDreams(2, search);
+    expect(fake.requests[0].url.slice(fake.requests[0].url.indexOf('/dreams'))).toBe(expected);
+  });
 });
 
 describe('wire bodies of the user records', () => {

@@ -259,13 +259,18 @@ export class SdkClient {
 
   // -------------------------------------------------------------------- dreams
 
-  async getDreams(page?: number): Promise<GetDreamsResponseLayout> {
+  /** A page of the journal; with a search text that is not blank, of the dreams matching it. */
+  async getDreams(page?: number, search?: string): Promise<GetDreamsResponseLayout> {
     const wanted = typeof page === 'number' && Number.isFinite(page) ? Math.trunc(page) : 1;
     const errorMessage = 'Cannot fetch dreams.';
+    const searched =
+      typeof search === 'string' && search.trim() !== ''
+        ? `&search=${encodeURIComponent(search.trim())}`
+        : '';
     const reply = await this.checked(
       {
         method: 'GET',
-        path: '/dreams?order[dateDream]=desc&order[id]=desc&page=' + Math.max(1, wanted),
+        path: '/dreams?order[dateDream]=desc&order[id]=desc' + searched + '&page=' + Math.max(1, wanted),
         headers: { Accept: ContentTypes.jsonHal, 'Content-Type': ContentTypes.jsonHal },
         auth: true,
       },

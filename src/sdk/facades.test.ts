@@ -31,6 +31,16 @@ describe('the private facade renews a refused token once', () => {
     expect(fake.requests.map((r) => r.json)).toEqual([{ title: 'Sea' }, { title: 'Sea' }]);
   });
 
+  it('repeats a search with its page and its text', async () => {
+    const page = { status: 200, body: { totalItems: 0, itemsPerPage: 10 } };
+    const { sdk, fake } = privateSdk(async () => 'new', EXPIRED, page);
+    await sdk.getDreams(2, 'sea');
+    expect(fake.requests.map((r) => r.url.slice(BASE.length))).toEqual([
+      '/dreams?order[dateDream]=desc&order[id]=desc&search=sea&page=2',
+      '/dreams?order[dateDream]=desc&order[id]=desc&search=sea&page=2',
+    ]);
+  });
+
   it.each([null, undefined, ''])(
     'fails with the first refusal when the policy yields %p',
     async (yielded) => {

@@ -79,6 +79,44 @@ describe('DreamsStore', () => {
       expect(store.currentPage).toBe(2);
     });
 
+    it('asks for a search with its page and records which search the page answers', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.getDreams.mockResolvedValue(page);
+      await store.fetchDreams(2, 'light house');
+      expect(sdk.privateSdk.getDreams.mock.calls).toEqual([[2, 'light house']]);
+      expect(store.dreamsSearch).toBe('light house');
+      await store.fetchDreams(1);
+      expect(sdk.privateSdk.getDreams.mock.calls[1]).toEqual([1]);
+      expect(store.dreamsSearch).toBe('');
+    });
+
+    it('keeps only the reply to the latest ask, whichever reply comes last', async () => {
+      const { sdk, store } = setUp();
+      const older = deferred<unknown>();
+      const newer = deferred<unknown>();
+      sdk.privateSdk.getDreams.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const first = store.fetchDreams(1, 'li');
+      const second = store.fetchDreams(1, 'light');
+      const newerPage = { ...page, totalItems: 7 };
+      newer.resolve(newerPage);
+      await second;
+      older.reject(refusal());
+      await first;
+      expect(store.dreams._tag === 'RemoteSuccess' && store.dreams.value.totalItems).toBe(7);
+      expect(store.dreamsSearch).toBe('light');
+
+      // And a late success of an older ask does not replace a newer failure either.
+      const late = deferred<unknown>();
+      sdk.privateSdk.getDreams.mockReturnValueOnce(late.promise).mockRejectedValueOnce(refusal());
+      const third = store.fetchDreams(2, 'light');
+      await store.fetchDreams(1, 'lighthouse');
+      late.resolve(page);
+      await third;
+      expect(store.dreams._tag).toBe('RemoteFailure');
+      expect(store.dreamsSearch).toBe('lighthouse');
+      expect(store.currentPage).toBe(1);
+    });
+
     it('records page 0 as asked, leaving the lower bound to the facade', async () => {
       const { sdk, store } = setUp();
       sdk.privateSdk.getDreams.mockResolvedValue(page);

@@ -63,6 +63,8 @@ export const DreamsStore = types
     dreams: frozen<DreamsStoreRemoteData['dreams']>(),
     dreamsPagination: frozen<DreamsStoreRemoteData['dreamsPagination']>(),
     currentPage: types.optional(types.number, 1),
+    /** The search the journal page in `dreams` answers; empty for the plain journal. */
+    dreamsSearch: types.optional(types.string, ''),
     dreamsById: types.map(types.frozen<DreamsStoreRemoteData['dream']>()),
     statistics: frozen<DreamsStoreRemoteData['statistics']>(),
     createDreamRequest: frozen<DreamsStoreRemoteData['createDreamRequest']>(),
@@ -73,6 +75,8 @@ export const DreamsStore = types
     // Bumped whenever the tree is reset: replies to requests sent before then belong to a
     // session that no longer exists and must not land in the new one.
     session: 0,
+    // Counts the journal pages asked for: only the reply to the latest one lands.
+    dreamsAsked: 0,
   }))
   .views((self) => ({
     getPeople: () => getPeople(self.statistics),
@@ -104,9 +108,11 @@ export const DreamsStore = types
     const privateSdk = () => getEnv<StoresEnv>(self).sdk.getPrivateSdk();
 
     return {
-      fetchDreams: flow(function* (page: number) {
+      /** A page of the journal; with a search text, of the dreams matching it. */
+      fetchDreams: flow(function* (page: number, search = '') {
         self.dreams = pending();
         const session = self.session;
+        const asked = ++self.dreamsAsked;
         let sdk;
         try {
           sdk = privateSdk();
@@ -115,16 +121,18 @@ export const DreamsStore = types
           return true;
         }
         try {
-          const reply = toDreamsPage(yield sdk.getDreams(page));
-          if (session !== self.session) return true;
+          const reply = toDreamsPage(yield search === '' ? sdk.getDreams(page) : sdk.getDreams(page, search));
+          // A late reply to an older page or search would show what is no longer asked for.
+          if (session !== self.session || asked !== self.dreamsAsked) return true;
           self.dreams = success(reply);
           self.dreamsPagination = success(toCollectionLinks(reply._links));
         } catch (error) {
-          if (session !== self.session) return true;
+          if (session !== self.session || asked !== self.dreamsAsked) return true;
           self.dreams = getRemoteDataError(error);
         }
         // The page asked for, even when the service was asked for page 1 instead.
         self.currentPage = page;
+        self.dreamsSearch = search;
         return true;
       }),
 
@@ -244,4 +252,5 @@ export const initialDreamsState = {
   statistics: initial(),
   dreamsPagination: initial(),
   currentPage: 1,
+  dreamsSearch: '',
 } satisfies DreamsStoreSnapshot;

@@ -150,7 +150,12 @@ describe('DreamHeader deletion', () => {
 
 describe('DreamHeader navigation', () => {
   it.each([
-    ['the journal', { route: 'journal' as const }, ['journal']],
+    ['the journal', { route: 'journal' as const }, ['journal', undefined]],
+    [
+      'the search results',
+      { route: 'journal' as const, params: { search: 'sea' } },
+      ['journal', { search: 'sea' }],
+    ],
     ['the filtered list', { route: 'dreamsList' as const, params: listParams }, ['dreamsList', listParams]],
     ['nowhere', undefined, undefined],
   ])('goes back to %s', (_, goBackTo, call) => {

@@ -81,7 +81,7 @@ export const DreamHeader = observer(function DreamHeader({
 
   const goBack = () => {
     const goBackTo = params.current?.goBackTo;
-    if (goBackTo?.route === 'journal') navigation.navigate('journal');
+    if (goBackTo?.route === 'journal') navigation.navigate('journal', goBackTo.params);
     else if (goBackTo?.route === 'dreamsList') navigation.navigate('dreamsList', goBackTo.params);
   };
 

@@ -7,13 +7,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useServices } from '../../app/ServiceContext';
 import type { RootParamList } from '../../navigation/routes';
 import type { Dream } from '../../stores/records';
+import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
 import { RemoteDataView } from '../../ui/RemoteDataView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
 import { useDreamEntry } from '../dream/useDreamEntry';
+import { DreamDraftNotice } from '../dreamForm/DreamDraftNotice';
 import { DreamForm } from '../dreamForm/DreamForm';
 import { dreamToFormValues, formToSdk, type DreamFormValues } from '../dreamForm/formValues';
+import { useDreamDraft } from '../dreamForm/useDreamDraft';
 import { EditDreamWatcher } from './EditDreamWatcher';
 
 export const EditDreamScreen = observer(function EditDreamScreen() {
@@ -37,12 +40,19 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
   const [initialValues] = useState(() => dreamToFormValues(dream));
 
   const onError = useCallback(() => setFailure(intl.t('editDream_errors_submitFail')), [intl]);
+  const draft = useDreamDraft({ form: 'edit', dreamId: dream.uuid }, initialValues);
+  const saved = useCallback(() => dreamsStore.editDreamRequest._tag === 'RemoteSuccess', [dreamsStore]);
   const Listener = useMemo(
     () =>
       function Listener() {
-        return <EditDreamWatcher onError={onError} />;
+        return (
+          <>
+            <EditDreamWatcher onError={onError} />
+            <DreamDraftNotice draft={draft} saved={saved} />
+          </>
+        );
       },
-    [onError],
+    [onError, draft, saved],
   );
 
   const submit = useCallback(
@@ -68,14 +78,18 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
         <Text h3 style={styles.title}>
           {intl.t('editDream_title')}
         </Text>
-        <DreamForm
-          initialValues={initialValues}
-          onSubmit={submit}
-          buttonTitle={intl.t('editDream_cta')}
-          isPending={request._tag === 'RemotePending'}
-          submitError={request._tag === 'RemoteInitial' && !actionFailed ? undefined : failure}
-          FormListener={Listener}
-        />
+        {draft.ready ? (
+          <DreamForm
+            initialValues={initialValues}
+            onSubmit={submit}
+            buttonTitle={intl.t('editDream_cta')}
+            isPending={request._tag === 'RemotePending'}
+            submitError={request._tag === 'RemoteInitial' && !actionFailed ? undefined : failure}
+            FormListener={Listener}
+          />
+        ) : (
+          <Loader />
+        )}
       </ScreenContainer>
       <PageFooter />
     </ScrollView>

@@ -9,12 +9,21 @@ import { TagPill } from '../../ui/TagPill';
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
 import { findOption, getEmotionsData } from '../dreamForm/vocabulary';
+import { MarkedText } from './MarkedText';
+import { previewAround } from './searchMarks';
 
 type IconName = React.ComponentProps<typeof FontAwesome5>['name'];
 
-export type JournalDreamCardProps = { dream: Dream; onPress: (dream: Dream) => void };
+export type JournalDreamCardProps = {
+  dream: Dream;
+  onPress: (dream: Dream) => void;
+  /** The words of the search the card was found by, marked in its title and narration. */
+  searchWords?: readonly string[];
+};
 
-export function JournalDreamCard({ dream, onPress }: JournalDreamCardProps) {
+const noWords: readonly string[] = [];
+
+export function JournalDreamCard({ dream, onPress, searchWords = noWords }: JournalDreamCardProps) {
   const { theme } = customUseTheme();
   const emotions = getEmotionsData(intl);
   // Names the vocabulary does not know are left out rather than drawn blank.
@@ -50,13 +59,14 @@ export function JournalDreamCard({ dream, onPress }: JournalDreamCardProps) {
             ))}
           </View>
         </View>
-        <Text h4 style={{ fontFamily: theme.fonts.bold }}>
-          {title}
-        </Text>
+        <MarkedText h4 style={{ fontFamily: theme.fonts.bold }} text={title} words={searchWords} />
         {dream.narration ? (
-          <Text numberOfLines={4} style={styles.narration}>
-            {dream.narration}
-          </Text>
+          <MarkedText
+            numberOfLines={4}
+            style={styles.narration}
+            text={previewAround(dream.narration, searchWords)}
+            words={searchWords}
+          />
         ) : null}
         <View style={styles.wrapRow}>
           {(dream.colours ?? []).map((colour, i) => (

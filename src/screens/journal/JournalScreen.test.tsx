@@ -11,7 +11,9 @@ jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, setParams: jest.fn() }),
+  // The journal without a search; its search has tests of its own in a real navigator.
+  useRoute: () => ({ params: undefined }),
 }));
 
 const href = (page: number) => ({

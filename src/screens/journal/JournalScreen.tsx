@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
@@ -16,8 +16,11 @@ import { StatisticTiles } from '../../ui/StatisticTiles';
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
 import { JournalDreamCard } from './JournalDreamCard';
+import { JournalSearchStatus, useJournalSearch } from './JournalSearch';
+import { JournalSearchField } from './JournalSearchField';
 import { journalPages } from './journalPages';
 import { PaginationBar } from './PaginationBar';
+import { searchWords } from './searchMarks';
 
 export const emptyJournalText = 'Nothing here yet, perhaps a little nap can help? 😇';
 
@@ -36,6 +39,8 @@ export const JournalScreen = observer(function JournalScreen() {
     if (dreamsStore.statistics._tag === 'RemoteInitial') dreamsStore.fetchStatistics();
   }, [statisticsTag, dreamsStore]);
 
+  const search = useJournalSearch();
+
   const statistics = dreamsStore.statistics;
   if (statistics._tag === 'RemoteFailure') return <RequestFailureView text={defaultFailureText} />;
   if (statistics._tag !== 'RemoteSuccess') {
@@ -49,6 +54,7 @@ export const JournalScreen = observer(function JournalScreen() {
   // Reloaded statistics mount the section anew, which fetches page 1 again.
   return (
     <JournalDreamsSection
+      search={search.search}
       renderHeader={(body) => (
         // One container for the tiles and the page's state: two sibling containers would share
         // the list header's height and draw over each other.
@@ -56,9 +62,17 @@ export const JournalScreen = observer(function JournalScreen() {
           <Text h2 style={styles.title}>
             {intl.t('journal_title')}
           </Text>
-          <SectionTitle text={intl.t('journal_statistics_title')} />
-          <StatisticTiles statistics={statistics.value} />
-          <SectionTitle text={intl.t('journal_dreams_title')} />
+          <JournalSearchField value={search.text} onChangeText={search.setText} onClear={search.clear} />
+          {search.search === '' ? (
+            <>
+              <SectionTitle text={intl.t('journal_statistics_title')} />
+              <StatisticTiles statistics={statistics.value} />
+              <SectionTitle text={intl.t('journal_dreams_title')} />
+            </>
+          ) : (
+            // While searching, the results come right under the field.
+            <JournalSearchStatus />
+          )}
           {body}
         </ScreenContainer>
       )}
@@ -68,11 +82,14 @@ export const JournalScreen = observer(function JournalScreen() {
 });
 
 type SectionProps = {
+  /** The search whose results to show; '' for the whole journal. */
+  search: string;
   renderHeader: (body: React.ReactElement | null) => React.ReactElement;
   background: string;
 };
 
 const JournalDreamsSection = observer(function JournalDreamsSection({
+  search,
   renderHeader,
   background,
 }: SectionProps) {
@@ -81,16 +98,26 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const navigation = useNavigation<NavigationProp<RootParamList>>();
 
   useEffect(() => {
-    dreamsStore.fetchDreams(1);
-    // The journal always opens on page 1.
+    dreamsStore.fetchDreams(1, search);
+    // The journal, and each search, opens on page 1.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [search]);
 
   const openDream = useCallback(
-    (dream: Dream) => navigation.navigate('dream', { dreamId: dream.uuid, goBackTo: { route: 'journal' } }),
-    [navigation],
+    (dream: Dream) =>
+      navigation.navigate('dream', {
+        dreamId: dream.uuid,
+        // Back from the dream comes to the same results.
+        goBackTo: search === '' ? { route: 'journal' } : { route: 'journal', params: { search } },
+      }),
+    [navigation, search],
   );
-  const selectPage = useCallback((page: number) => dreamsStore.fetchDreams(page), [dreamsStore]);
+  const selectPage = useCallback(
+    (page: number) => dreamsStore.fetchDreams(page, search),
+    [dreamsStore, search],
+  );
+  const shownSearch = dreamsStore.dreamsSearch;
+  const words = useMemo(() => searchWords(shownSearch), [shownSearch]);
 
   const dreams = dreamsStore.dreams;
   const pagination = dreamsStore.dreamsPagination;
@@ -104,7 +131,8 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
     body = <RequestFailureView text={defaultFailureText} />;
   } else if (dreams._tag !== 'RemoteSuccess') {
     body = <Loader />;
-  } else if (dreams.value.totalItems <= 0) {
+  } else if (dreams.value.totalItems <= 0 && shownSearch === '') {
+    // An empty search result says so in the search's own status line.
     body = <Text style={styles.empty}>{emptyJournalText}</Text>;
   }
 
@@ -126,7 +154,7 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
       keyExtractor={dreamKey}
       renderItem={({ item }) => (
         <ScreenContainer>
-          <JournalDreamCard dream={item} onPress={openDream} />
+          <JournalDreamCard dream={item} onPress={openDream} searchWords={words} />
         </ScreenContainer>
       )}
       ListHeaderComponent={renderHeader(body)}

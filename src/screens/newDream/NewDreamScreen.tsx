@@ -4,12 +4,17 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
+import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
+import { DreamDraftNotice } from '../dreamForm/DreamDraftNotice';
 import { DreamForm } from '../dreamForm/DreamForm';
 import { formToSdk, newDreamInitialValues, type DreamFormValues } from '../dreamForm/formValues';
+import { useDreamDraft } from '../dreamForm/useDreamDraft';
 import { NewDreamWatcher } from './NewDreamWatcher';
+
+const newDreamDraft = { form: 'new' } as const;
 
 export const NewDreamScreen = observer(function NewDreamScreen() {
   const { store, intl } = useServices();
@@ -23,12 +28,19 @@ export const NewDreamScreen = observer(function NewDreamScreen() {
   }, []);
   const onFailure = useCallback(() => setFailure(intl.t('newDream_errors_submitFail')), [intl]);
 
+  const draft = useDreamDraft(newDreamDraft, newDreamInitialValues);
+  const saved = useCallback(() => dreamsStore.createDreamRequest._tag === 'RemoteSuccess', [dreamsStore]);
   const Listener = useMemo(
     () =>
       function Listener() {
-        return <NewDreamWatcher onSuccess={onSuccess} onFailure={onFailure} />;
+        return (
+          <>
+            <NewDreamWatcher onSuccess={onSuccess} onFailure={onFailure} />
+            <DreamDraftNotice draft={draft} saved={saved} />
+          </>
+        );
       },
-    [onSuccess, onFailure],
+    [onSuccess, onFailure, draft, saved],
   );
 
   // Returns nothing, so the form stays submitting until the watcher settles the outcome.
@@ -51,14 +63,18 @@ export const NewDreamScreen = observer(function NewDreamScreen() {
         <Text h3 style={styles.title}>
           {intl.t('newDream_title')}
         </Text>
-        <DreamForm
-          initialValues={newDreamInitialValues}
-          onSubmit={submit}
-          buttonTitle={intl.t('newDream_save')}
-          isPending={dreamsStore.createDreamRequest._tag === 'RemotePending'}
-          submitError={failure}
-          FormListener={Listener}
-        />
+        {draft.ready ? (
+          <DreamForm
+            initialValues={newDreamInitialValues}
+            onSubmit={submit}
+            buttonTitle={intl.t('newDream_save')}
+            isPending={dreamsStore.createDreamRequest._tag === 'RemotePending'}
+            submitError={failure}
+            FormListener={Listener}
+          />
+        ) : (
+          <Loader />
+        )}
       </ScreenContainer>
       <PageFooter />
     </ScrollView>
