@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +16,7 @@ import {
 } from './auth';
 import { accountRoutes } from './accountRoutes';
 import type { Settings } from './config';
+import { DataFolderError, describeCause, storageFailure } from './dataFolder';
 import { openDatabase, type Db } from './db';
 import { DreamRepository, dreamResource, readDreamBody, type Direction } from './dreams';
 import {
@@ -26,20 +28,20 @@ import {
   ValidationFailed,
 } from './errors';
 import { ExportStore, exportRoutes } from './exports';
+import { IdempotencyKeys } from './idempotency';
 import { createMailer, type Mailer } from './mailer';
 import { mails } from './mails';
+import { readNewPassword } from './passwordRules';
 import { policyPages } from './policyPages';
-import { computeStatistics } from './statistics';
 import { DreamSearch, matchExpression, searchLimit } from './search';
-import {
-  checkNewPassword,
-  readNewUser,
-  readUserChanges,
-  UserRepository,
-  userResource,
-  type UserRow,
-} from './users';
-import { Checker, requireObject } from './validation';
+import { registerSecurityHeaders } from './securityHeaders';
+import { endAllSessions, Sessions } from './sessions';
+import { StatisticsCache } from './statisticsCache';
+import { Throttle } from './throttle';
+import { usernameKey } from './usernames';
+import { readNewUser, readUserChanges, UserRepository, userResource, type UserRow } from './users';
+import { Checker, codes, requireObject } from './validation';
+import { WorkQueue } from './workQueue';
 
 // A file whose name carries its content's hash never changes under that name; every other file
 // (index.html, the manifest, the service worker) is checked again on each use, by its ETag.
@@ -56,24 +58,41 @@ export async function buildApp(
   settings: Settings,
   log: (line: string) => void = console.log,
 ): Promise<Journal> {
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, log);
+  let secret: Uint8Array;
+  try {
+    secret = loadSecret(settings.jwtSecret, settings.dataDir);
+  } catch (e) {
+    db.close();
+    throw new DataFolderError(`cannot use the data folder ${settings.dataDir}: ${describeCause(e)}`);
+  }
+  const statistics = new StatisticsCache(path.join(settings.dataDir, 'journal.sqlite'));
   const users = new UserRepository(db);
-  const dreams = new DreamRepository(db);
-  const secret = loadSecret(settings.jwtSecret, settings.dataDir);
+  const dreams = new DreamRepository(db, (userId) => statistics.changed(userId));
   const tokens = new TokenService(secret, settings.accessTtl);
+  const sessions = new Sessions(db, tokens, settings);
+  const idempotency = new IdempotencyKeys(db);
   const mailer = createMailer(settings, log);
   const exports = new ExportStore(db, settings.dataDir, secret, dreams);
   const search = new DreamSearch(db);
-  const refresh = {
-    insert: db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
-    find: db.prepare('SELECT user_id FROM refresh_tokens WHERE token_hash = ? AND expires_at > ?'),
-    purge: db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
-    dropUser: db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?'),
+  const hashing = new WorkQueue(settings.hashConcurrency, settings.hashQueue);
+  const window = settings.throttleWindow;
+  const throttles = {
+    loginAccount: new Throttle(settings.loginLimit, window),
+    loginAddress: new Throttle(settings.loginAddressLimit, window),
+    resetEmail: new Throttle(settings.resetLimit, window),
+    resetAddress: new Throttle(settings.resetAddressLimit, window),
+    signupAddress: new Throttle(settings.signupLimit, window),
   };
   const resets = {
-    insert: db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+    // One link per account: a new request replaces the one before.
+    put: db.prepare(
+      `INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
+    ),
     find: db.prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?'),
-    dropUser: db.prepare('DELETE FROM reset_tokens WHERE user_id = ?'),
+    // Taken and removed in one statement, so only one of several parallel uses gets it.
+    take: db.prepare('DELETE FROM reset_tokens WHERE token_hash = ? AND expires_at > ? RETURNING user_id'),
     purge: db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?'),
   };
   const now = () => Math.floor(Date.now() / 1000);
@@ -88,7 +107,33 @@ export async function buildApp(
   // Never the request's Host header: a forged one would send the links in mails elsewhere.
   const linkBase = () => settings.publicUrl ?? listeningUrl();
 
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, return503OnClosing: true });
+  const timeoutMs = settings.requestTimeout * 1000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    return503OnClosing: true,
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    // A client gets `requestTimeout` for its headers and its whole body, then a 408; timers are
+    // checked every second rather than every 30.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: timeoutMs,
+          requestTimeout: timeoutMs,
+          connectionsCheckingInterval: Math.min(1000, timeoutMs),
+        },
+        handler,
+      );
+      server.maxConnections = settings.maxConnections;
+      return server;
+    },
+  });
+  app.server.on('drop', () => {
+    if (!warnedFull) log(`warning: ${settings.maxConnections} connections open; new ones are refused`);
+    warnedFull = true;
+  });
+  let warnedFull = false;
+  const loggedStorage = new Set<string>();
 
   // JSON bodies, also under the HAL and other "+json" types; an empty body is no body,
   // since the app sends its JSON content type on DELETE requests too.
@@ -96,7 +141,7 @@ export async function buildApp(
   // Nothing but JSON is read: any other content type is refused with 415.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
-    /^application\/([a-z0-9.-]+\+)?json$/i,
+    /^application\/([a-z0-9.-]+\+)?json\s*(;.*)?$/i,
     { parseAs: 'string' },
     (req, body, done) => {
       if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
@@ -111,13 +156,29 @@ export async function buildApp(
     if (settings.logRequests) {
       // The path alone: queries and bodies stay out of the log.
       const route = request.routeOptions.url ?? request.url.split('?')[0];
-      log(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log(
+        `${new Date().toISOString()} ${request.ip} ${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
     }
     done();
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+    if (error instanceof HttpError) {
+      return reply.code(error.status).headers(error.headers).send(error.body());
+    }
+    const storage = storageFailure(error);
+    if (storage) {
+      // Once per cause: a full disk must not fill the log with a line per request.
+      if (!loggedStorage.has(storage)) {
+        loggedStorage.add(storage);
+        log(`error: cannot write to the data folder ${settings.dataDir}: ${describeCause(error)}`);
+      }
+      return reply.code(507).send({
+        code: 507,
+        message: 'The journal cannot be saved: its data folder is full or cannot be written.',
+      });
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
       const messages: Record<number, string> = {
@@ -138,16 +199,19 @@ export async function buildApp(
     await app.register(cors, {
       origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
       maxAge: 600,
     });
   }
 
   const authenticate = async (request: FastifyRequest): Promise<UserRow> => {
-    const claims = await tokens.verify(request.headers.authorization);
+    const claims = tokens.verify(request.headers.authorization);
     const user = users.byId(claims.id);
-    // A token of a deleted account, or one whose ids disagree, grants nothing.
-    if (!user || user.uuid !== claims.uuid) throw new HttpError(401, 'Invalid JWT Token');
+    // A token of a deleted account, or one whose ids disagree, grants nothing; nor one whose
+    // session was logged out or ended by a password reset.
+    if (!user || user.uuid !== claims.uuid || !sessions.isLive(claims, user)) {
+      throw new HttpError(401, 'Invalid JWT Token');
+    }
     return user;
   };
   const withPolicies = async (request: FastifyRequest): Promise<UserRow> => {
@@ -155,12 +219,7 @@ export async function buildApp(
     if (user.privacy_and_terms_acceptance !== 1) throw policiesNotAccepted();
     return user;
   };
-  const issuePair = async (user: UserRow) => {
-    const refreshToken = randomToken();
-    refresh.purge.run(now());
-    refresh.insert.run(digest(refreshToken), user.id, expiryAfter(settings.refreshTtl));
-    return { token: await tokens.issue(user), refresh_token: refreshToken };
-  };
+  const hash = (password: string) => hashing.run(() => hashPassword(password));
   const ownUser = (user: UserRow, uuid: string) => {
     if (!uuidPattern.test(uuid) || uuid.toLowerCase() !== user.uuid) throw notFound('User');
   };
@@ -178,32 +237,56 @@ export async function buildApp(
         if (typeof username !== 'string' || typeof password !== 'string') {
           throw new HttpError(400, 'The keys "username" and "password" must be provided as texts.');
         }
+        const accountKey = usernameKey(username);
+        // Refused before any hashing, also for the right password, until the window ends.
+        throttles.loginAddress.check(request.ip);
+        throttles.loginAccount.check(accountKey);
         const user = users.byUsername(username);
-        const ok = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
-        if (!user || !ok) throw badCredentials();
+        const decoy = await decoyPasswordHash();
+        const ok = await hashing.run(() => verifyPassword(password, user?.password_hash ?? decoy));
+        // A reset that landed while the password was checked ends this login too.
+        const current = user && users.byId(user.id);
+        const unchanged =
+          current?.password_hash === user?.password_hash &&
+          current?.session_generation === user?.session_generation;
+        if (!user || !current || !ok || !unchanged) {
+          throttles.loginAddress.hit(request.ip);
+          throttles.loginAccount.hit(accountKey);
+          throw badCredentials();
+        }
+        throttles.loginAccount.clear(accountKey);
         users.touchLogin(user.id);
-        return issuePair(user);
+        return sessions.open(current);
       });
 
       v3.post('/token/refresh', async (request) => {
         const body = requireObject(request.body);
         const given = body.refresh_token;
-        const found =
-          typeof given === 'string' && given !== ''
-            ? (refresh.find.get(digest(given), now()) as { user_id: number } | undefined)
-            : undefined;
-        const user = found && users.byId(found.user_id);
-        if (!user) throw unknownRefreshToken();
-        // The refresh token stays valid until it expires, so overlapping renewals all succeed.
-        return { token: await tokens.issue(user), refresh_token: given };
+        if (typeof given !== 'string' || given === '') throw unknownRefreshToken();
+        return sessions.renew(given, (id) => users.byId(id));
+      });
+
+      // Logout: ends the session of this refresh token (with "everywhere", every session of its
+      // account). The same answer for a token that is unknown or already ended.
+      v3.post('/token/invalidate', async (request, reply) => {
+        const body = requireObject(request.body);
+        const c = new Checker();
+        const given = c.text(body, 'refresh_token', { required: true, max: 200 });
+        const everywhere = c.bool(body, 'everywhere');
+        c.done();
+        const userId = sessions.end(given!);
+        if (userId !== undefined && everywhere) endAllSessions(db, userId);
+        return reply.code(204).send();
       });
 
       v3.post('/users', async (request, reply) => {
+        throttles.signupAddress.check(request.ip);
+        throttles.signupAddress.hit(request.ip);
         const values = readNewUser(requireObject(request.body), users);
-        const hash = await hashPassword(values.password);
+        const passwordHash = await hash(values.password);
         let user: UserRow;
         try {
-          user = users.create(values, hash);
+          user = users.create(values, passwordHash);
         } catch (e) {
           // Two sign-ups racing for the same name: the second one lost.
           if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -222,11 +305,15 @@ export async function buildApp(
         const c = new Checker();
         const email = c.text(body, 'email', { required: true, max: 255 });
         c.done();
-        const user = users.byEmail(email!);
+        throttles.resetAddress.check(request.ip);
+        throttles.resetEmail.check(email!.trim().toLowerCase());
+        throttles.resetAddress.hit(request.ip);
+        throttles.resetEmail.hit(email!.trim().toLowerCase());
+        const user = users.byEmail(email!.trim());
         if (user) {
           const token = randomToken();
           resets.purge.run(now());
-          resets.insert.run(digest(token), user.id, expiryAfter(resetLinkTtl));
+          resets.put.run(digest(token), user.id, expiryAfter(resetLinkTtl));
           const link = `${linkBase()}/reset-password?token=${token}`;
           mailer.send({ account: user.uuid, to: user.email, ...mails.resetPassword(link) });
         }
@@ -240,24 +327,31 @@ export async function buildApp(
         const token = c.text(body, 'token', { required: true, max: 200 });
         c.done();
         const found = resets.find.get(digest(token!), now()) as { user_id: number } | undefined;
-        if (!found) {
-          throw new ValidationFailed([
+        const account = found && users.byId(found.user_id);
+        const invalidLink = () =>
+          new ValidationFailed([
             {
               propertyPath: 'token',
               message: 'This reset link is invalid or has expired.',
               code: 'invalid_token',
             },
           ]);
-        }
+        if (!account) throw invalidLink();
         // The link is judged before the password, so the reset screen can tell a spent link on
         // opening it (by sending no password) rather than after the person typed a new one.
         const p = new Checker();
-        const password = checkNewPassword(p, body);
+        const password = readNewPassword(p, body, { username: account.username, email: account.email });
         p.done();
-        users.setPassword(found.user_id, await hashPassword(password!));
-        // The link works once, and sessions opened with the old password end.
-        resets.dropUser.run(found.user_id);
-        refresh.dropUser.run(found.user_id);
+        const passwordHash = await hash(password!);
+        // The link works once, and every session opened with the old password ends.
+        const userId = db.transaction(() => {
+          const taken = resets.take.get(digest(token!), now()) as { user_id: number } | undefined;
+          if (!taken) return undefined;
+          users.setPassword(taken.user_id, passwordHash);
+          endAllSessions(db, taken.user_id);
+          return taken.user_id;
+        })();
+        if (userId === undefined) throw invalidLink();
         return { ok: true };
       });
 
@@ -337,9 +431,29 @@ export async function buildApp(
 
       v3.post('/dreams', async (request, reply) => {
         const user = await withPolicies(request);
-        const values = readDreamBody(requireObject(request.body));
-        const uuid = dreams.create(user.id, values);
-        return reply.code(201).send(dreamResource(dreams.find(uuid, user.id)!, user));
+        const key = IdempotencyKeys.read(request.headers['idempotency-key']);
+        const requestHash = IdempotencyKeys.requestHash(request.body);
+        // Looked up, filed and remembered in one transaction: a retry racing the first try waits.
+        const answer = db.transaction(() => {
+          const first = key === undefined ? undefined : idempotency.replay(user.id, key, requestHash);
+          if (first) return { ...first, replayed: true };
+          const values = readDreamBody(requireObject(request.body));
+          if (dreams.count(user.id) >= settings.maxDreams) {
+            throw new ValidationFailed([
+              {
+                propertyPath: '',
+                message: `This journal holds ${settings.maxDreams} dreams, the most it can keep.`,
+                code: codes.tooMany,
+              },
+            ]);
+          }
+          const uuid = dreams.create(user.id, values);
+          const created = { status: 201, body: dreamResource(dreams.find(uuid, user.id)!, user) };
+          if (key !== undefined) idempotency.remember(user.id, key, requestHash, created);
+          return { ...created, replayed: false };
+        })();
+        if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+        return reply.code(answer.status).send(answer.body);
       });
 
       v3.get<{ Params: { uuid: string } }>('/dreams/:uuid', async (request) => {
@@ -362,23 +476,27 @@ export async function buildApp(
 
       v3.get('/statistics', async (request, reply) => {
         const user = await withPolicies(request);
-        const stats = computeStatistics(dreams.allForStatistics(user.id));
-        if (!stats) return reply.code(204).send();
-        return stats;
+        const json = await statistics.get(user.id);
+        if (json === null) return reply.code(204).send();
+        return reply.type('application/json; charset=utf-8').send(json);
       });
     },
     { prefix: '/v3' },
   );
 
+  const staticDir = settings.staticDir;
+  const indexHtml = staticDir ? readIndexHtml(staticDir) : undefined;
+  await registerSecurityHeaders(app, {
+    connectSources: settings.connectSources,
+    pages: [...Object.values(policyPages), ...(indexHtml === undefined ? [] : [indexHtml])],
+  });
+
   for (const [route, html] of Object.entries(policyPages)) {
     app.get(route, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 
-  const staticDir = settings.staticDir;
   if (staticDir) {
-    if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
-      throw new Error(`JOURNAL_STATIC_DIR holds no index.html: ${staticDir}`);
-    }
+    // Dot files (such as the record of the settings a build was made with) are never served.
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
@@ -390,6 +508,7 @@ export async function buildApp(
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', cachePolicy(filePath));
       },
+      dotfiles: 'deny',
     });
   }
 
@@ -419,8 +538,17 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await mailer.close();
+    await statistics.close();
     db.close();
   });
 
   return { app, db, mailer };
+}
+
+function readIndexHtml(staticDir: string): string {
+  try {
+    return fs.readFileSync(path.join(staticDir, 'index.html'), 'utf8');
+  } catch {
+    throw new Error(`JOURNAL_STATIC_DIR holds no index.html: ${staticDir}`);
+  }
 }

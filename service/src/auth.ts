@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { HttpError, tokenMessages } from './errors';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -72,40 +71,91 @@ export function expiryAfter(ttl: number, nowMs = Date.now()): number {
   return Math.ceil(nowMs / 1000) + ttl;
 }
 
-export type TokenUser = { id: number; uuid: string; username: string };
+export type TokenUser = { id: number; uuid: string; username: string; session_generation: number };
 
-export type AccessClaims = { id: number; uuid: string; username: string; roles: string[] };
+export type AccessClaims = {
+  id: number;
+  uuid: string;
+  username: string;
+  roles: string[];
+  /** the account's session generation when the token was issued */
+  gen: number;
+  /** the session (login) the token belongs to */
+  sid: string;
+  exp: number;
+  iat: number;
+};
 
+const b64url = (value: Buffer | string) => Buffer.from(value).toString('base64url');
+const jwtHeader = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+/**
+ * HS256 tokens, signed and checked with node's own HMAC on the calling thread: it takes
+ * microseconds, and a check never waits behind password hashes on the worker threads.
+ */
 export class TokenService {
-  constructor(
-    private readonly secret: Uint8Array,
-    private readonly accessTtl: number,
-  ) {}
+  private readonly key: Buffer;
 
-  async issue(user: TokenUser): Promise<string> {
+  constructor(
+    secret: Uint8Array,
+    private readonly accessTtl: number,
+  ) {
+    this.key = Buffer.from(secret);
+  }
+
+  private sign(input: string): Buffer {
+    return crypto.createHmac('sha256', this.key).update(input).digest();
+  }
+
+  issue(user: TokenUser, sessionId: string): string {
     const nowMs = Date.now();
-    return new SignJWT({ id: user.id, uuid: user.uuid, username: user.username, roles: ['ROLE_USER'] })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt(Math.floor(nowMs / 1000))
-      .setExpirationTime(expiryAfter(this.accessTtl, nowMs))
-      .sign(this.secret);
+    const claims = {
+      iat: Math.floor(nowMs / 1000),
+      exp: expiryAfter(this.accessTtl, nowMs),
+      id: user.id,
+      uuid: user.uuid,
+      username: user.username,
+      roles: ['ROLE_USER'],
+      gen: user.session_generation,
+      sid: sessionId,
+    };
+    const input = `${jwtHeader}.${b64url(JSON.stringify(claims))}`;
+    return `${input}.${b64url(this.sign(input))}`;
   }
 
   /** Reads the bearer token of a request; fails with the 401 the app tells apart. */
-  async verify(authorization: string | undefined): Promise<AccessClaims> {
+  verify(authorization: string | undefined): AccessClaims {
     const match = /^Bearer\s+(\S*)\s*$/i.exec(authorization ?? '');
     if (!match || match[1] === '') throw new HttpError(401, tokenMessages.missing);
+    const invalid = () => new HttpError(401, tokenMessages.invalid);
+    const parts = match[1].split('.');
+    if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) throw invalid();
+    const [head, body, signature] = parts;
+    const expected = this.sign(`${head}.${body}`);
+    const given = Buffer.from(signature, 'base64url');
+    // Only the canonical spelling of the signature counts.
+    if (given.length !== expected.length || b64url(given) !== signature) throw invalid();
+    if (!crypto.timingSafeEqual(given, expected)) throw invalid();
+    let header: Record<string, unknown>;
+    let payload: Record<string, unknown>;
     try {
-      const { payload } = await jwtVerify(match[1], this.secret, { algorithms: ['HS256'] });
-      if (typeof payload.uuid !== 'string' || typeof payload.id !== 'number') {
-        throw new HttpError(401, tokenMessages.invalid);
-      }
-      return payload as unknown as AccessClaims;
-    } catch (e) {
-      if (e instanceof HttpError) throw e;
-      if (e instanceof joseErrors.JWTExpired) throw new HttpError(401, tokenMessages.expired);
-      throw new HttpError(401, tokenMessages.invalid);
+      header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
+      payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    } catch {
+      throw invalid();
     }
+    if (header === null || typeof header !== 'object' || header.alg !== 'HS256') throw invalid();
+    if (header.crit !== undefined) throw invalid();
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) throw invalid();
+    const { exp, nbf, id, uuid, gen, sid } = payload;
+    // A token without an expiry would be good forever.
+    if (typeof exp !== 'number' || !Number.isFinite(exp)) throw invalid();
+    if (typeof id !== 'number' || typeof uuid !== 'string') throw invalid();
+    if (typeof gen !== 'number' || typeof sid !== 'string') throw invalid();
+    const now = Date.now() / 1000;
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now)) throw invalid();
+    if (exp <= now) throw new HttpError(401, tokenMessages.expired);
+    return payload as unknown as AccessClaims;
   }
 }
 

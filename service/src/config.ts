@@ -24,6 +24,31 @@ export type Settings = {
   mailFrom: string;
   /** How long a signed download link of a data export works, in seconds. */
   exportLinkTtl: number;
+  /** Failed logins allowed per account, and per client address, within `throttleWindow`. */
+  loginLimit: number;
+  loginAddressLimit: number;
+  /** Reset requests allowed per e-mail address, and per client address, within `throttleWindow`. */
+  resetLimit: number;
+  resetAddressLimit: number;
+  /** Sign-ups allowed per client address within `throttleWindow`. */
+  signupLimit: number;
+  /** Seconds over which attempts are counted. */
+  throttleWindow: number;
+  /** Password hashes computed at once, and hashes waiting their turn before 503 answers. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Seconds a rotated refresh token still renews (a burst of renewals sent with it at once). */
+  refreshGrace: number;
+  /** Seconds a client has to send a whole request (headers and body). */
+  requestTimeout: number;
+  maxConnections: number;
+  /** Seconds SIGTERM waits for open requests before the process ends anyway. */
+  shutdownTimeout: number;
+  maxDreams: number;
+  /** Origins besides the service's own that the web app may call (CSP `connect-src`). */
+  connectSources: string[];
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
 };
 
 // The app's development server on this machine; the web build served by the service needs none.
@@ -47,6 +72,29 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   if (value < min || value > max)
     throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function list(env: Env, name: string, fallback = ''): string[] {
+  return (env[name] ?? fallback)
+    .split(',')
+    .map((o: string) => o.trim())
+    .filter((o: string) => o !== '');
+}
+
+function origins(env: Env, name: string): string[] {
+  const values = list(env, name);
+  for (const value of values) {
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^(https?|wss?):$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+      throw new SettingsError(`${name} must list origins such as https://journal.example, got "${value}"`);
+    }
+  }
+  return values.map((v) => v.replace(/\/$/, ''));
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -73,10 +121,7 @@ export function loadSettings(env: Env = process.env): Settings {
     accessTtl: integer(env, 'JOURNAL_ACCESS_TTL', 3600, 1, 365 * 24 * 3600),
     refreshTtl: integer(env, 'JOURNAL_REFRESH_TTL', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     pageSize: integer(env, 'JOURNAL_PAGE_SIZE', 10, 1, 1000),
-    corsOrigins: (env.JOURNAL_CORS_ORIGINS ?? defaultCorsOrigins)
-      .split(',')
-      .map((o: string) => o.trim())
-      .filter((o: string) => o !== ''),
+    corsOrigins: list(env, 'JOURNAL_CORS_ORIGINS', defaultCorsOrigins),
     staticDir: staticDir ? path.resolve(staticDir) : undefined,
     publicUrl: text(env, 'JOURNAL_PUBLIC_URL'),
     bodyLimit: integer(env, 'JOURNAL_BODY_LIMIT', 256 * 1024, 1024, 64 * 1024 * 1024),
@@ -84,5 +129,20 @@ export function loadSettings(env: Env = process.env): Settings {
     smtpUrl,
     mailFrom: text(env, 'JOURNAL_MAIL_FROM') ?? 'Dream Journal <no-reply@localhost>',
     exportLinkTtl: integer(env, 'JOURNAL_EXPORT_LINK_TTL', 600, 1, 24 * 3600),
+    loginLimit: integer(env, 'JOURNAL_LOGIN_LIMIT', 5, 1, 1_000_000),
+    loginAddressLimit: integer(env, 'JOURNAL_LOGIN_ADDRESS_LIMIT', 50, 1, 1_000_000),
+    resetLimit: integer(env, 'JOURNAL_RESET_LIMIT', 3, 1, 1_000_000),
+    resetAddressLimit: integer(env, 'JOURNAL_RESET_ADDRESS_LIMIT', 20, 1, 1_000_000),
+    signupLimit: integer(env, 'JOURNAL_SIGNUP_LIMIT', 20, 1, 1_000_000),
+    throttleWindow: integer(env, 'JOURNAL_THROTTLE_WINDOW', 900, 1, 24 * 3600),
+    hashConcurrency: integer(env, 'JOURNAL_HASH_CONCURRENCY', 2, 1, 64),
+    hashQueue: integer(env, 'JOURNAL_HASH_QUEUE', 32, 0, 10_000),
+    refreshGrace: integer(env, 'JOURNAL_REFRESH_GRACE', 30, 0, 3600),
+    requestTimeout: integer(env, 'JOURNAL_REQUEST_TIMEOUT', 30, 1, 3600),
+    maxConnections: integer(env, 'JOURNAL_MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    shutdownTimeout: integer(env, 'JOURNAL_SHUTDOWN_TIMEOUT', 5, 0, 9),
+    maxDreams: integer(env, 'JOURNAL_MAX_DREAMS', 100_000, 1, 100_000_000),
+    connectSources: origins(env, 'JOURNAL_CONNECT_SRC'),
+    trustedProxies: list(env, 'JOURNAL_TRUSTED_PROXIES'),
   };
 }

@@ -1,6 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DataFolderError, describeCause, prepareDataFolder } from './dataFolder';
+import { usernameKey } from './usernames';
 import { ensureSearchIndex } from './search';
 
 export type Db = Database.Database;
@@ -22,7 +23,11 @@ CREATE TABLE IF NOT EXISTS users (
   location TEXT,
   language TEXT,
   date_joined TEXT NOT NULL,
-  last_login TEXT
+  last_login TEXT,
+  -- raised whenever every session of the account must end; access tokens carry the value they saw
+  session_generation INTEGER NOT NULL DEFAULT 0,
+  -- the user name under Unicode case folding, which is what makes two names the same
+  username_key TEXT
 );
 CREATE TABLE IF NOT EXISTS dreams (
   id INTEGER PRIMARY KEY,
@@ -51,7 +56,11 @@ CREATE INDEX IF NOT EXISTS dreams_by_user_date ON dreams (user_id, date_sort, id
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- one login and every token rotated from it
+  session_id TEXT,
+  -- when the token was exchanged for its successor; null while it is the current one
+  replaced_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS reset_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -74,15 +83,83 @@ CREATE TABLE IF NOT EXISTS data_exports (
   csv_size INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS data_exports_by_user ON data_exports (user_id, id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  response TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
 `;
 
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, 'journal.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(schema);
-  ensureSearchIndex(db);
-  return db;
+/** Columns added since the first schema, for journals made before them. */
+const addedColumns: [table: string, column: string, definition: string][] = [
+  ['users', 'session_generation', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'username_key', 'TEXT'],
+  ['refresh_tokens', 'session_id', 'TEXT'],
+  ['refresh_tokens', 'replaced_at', 'INTEGER'],
+];
+
+// Indexes over the added columns, made once those exist.
+const indexes = `
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_session ON refresh_tokens (session_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_user ON refresh_tokens (user_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_expiry ON refresh_tokens (expires_at);
+CREATE INDEX IF NOT EXISTS reset_tokens_by_expiry ON reset_tokens (expires_at);
+CREATE UNIQUE INDEX IF NOT EXISTS reset_tokens_one_per_user ON reset_tokens (user_id);
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_username_key ON users (username_key);
+`;
+
+function migrate(db: Db): void {
+  for (const [table, column, definition] of addedColumns) {
+    const present = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    );
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  // Older journals kept every reset link asked for; only the newest of each account still counts.
+  db.exec(
+    'DELETE FROM reset_tokens WHERE rowid NOT IN (SELECT MAX(rowid) FROM reset_tokens GROUP BY user_id)',
+  );
+  const unkeyed = db.prepare('SELECT id, username FROM users WHERE username_key IS NULL').all() as {
+    id: number;
+    username: string;
+  }[];
+  if (unkeyed.length > 0) {
+    const taken = db.prepare('SELECT 1 FROM users WHERE username_key = ?');
+    const setKey = db.prepare('UPDATE users SET username_key = ? WHERE id = ?');
+    for (const { id, username } of unkeyed) {
+      const key = usernameKey(username);
+      // Two older names that fold alike both stay; the later one gets a key no new name can have.
+      setKey.run(taken.get(key) ? `${key}\u0000${id}` : key, id);
+    }
+  }
+  db.exec(indexes);
+}
+
+/**
+ * Opens (or makes) the journal in `dataDir`. Fails with a DataFolderError naming the folder and the
+ * cause when it cannot be used.
+ */
+export function openDatabase(dataDir: string, warn: (line: string) => void = () => {}): Db {
+  prepareDataFolder(dataDir, warn);
+  let db: Db | undefined;
+  try {
+    db = new Database(path.join(dataDir, 'journal.sqlite'));
+    db.pragma('journal_mode = WAL');
+    // Not kept in the file: set on every start, so an acknowledged write survives a power cut.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(schema);
+    db.transaction(() => migrate(db!))();
+    ensureSearchIndex(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new DataFolderError(`cannot use the data folder ${dataDir}: ${describeCause(e)}`);
+  }
 }

@@ -144,6 +144,10 @@ export function dreamResource(row: DreamRow, owner: Owner) {
 
 export type Direction = 'ASC' | 'DESC';
 
+/** The columns the statistics read, oldest dream first. */
+export const statisticsQuery =
+  'SELECT id, uuid, title, mood, is_main_character, date_dream, date_sort, body_presence, weirdness, colours, emotions, people, places, things, themes FROM dreams WHERE user_id = ? ORDER BY date_sort, id';
+
 export class DreamRepository {
   private readonly insertStmt;
   private readonly updateStmt;
@@ -154,7 +158,11 @@ export class DreamRepository {
   private readonly allStmt;
   private readonly everyStmt;
 
-  constructor(private readonly db: Db) {
+  /** `onChange` hears of every write to an account's dreams (the statistics cache drops its figures). */
+  constructor(
+    private readonly db: Db,
+    private readonly onChange: (userId: number) => void = () => {},
+  ) {
     const columns =
       'title, narration, mood, is_main_character, is_private, date_dream, date_sort, date_creation, body_presence, weirdness, colours, emotions, people, places, things, themes, types';
     const params = columns
@@ -174,9 +182,7 @@ export class DreamRepository {
     this.byUuidStmt = db.prepare('SELECT * FROM dreams WHERE uuid = ? AND user_id = ?');
     this.deleteStmt = db.prepare('DELETE FROM dreams WHERE id = ?');
     this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM dreams WHERE user_id = ?');
-    this.allStmt = db.prepare(
-      'SELECT id, uuid, title, mood, is_main_character, date_dream, date_sort, body_presence, weirdness, colours, emotions, people, places, things, themes FROM dreams WHERE user_id = ? ORDER BY date_sort, id',
-    );
+    this.allStmt = db.prepare(statisticsQuery);
     this.everyStmt = db.prepare('SELECT * FROM dreams WHERE user_id = ? ORDER BY date_sort, id');
     for (const d of ['ASC', 'DESC'] as const) {
       for (const i of ['ASC', 'DESC'] as const) {
@@ -208,6 +214,7 @@ export class DreamRepository {
   create(userId: number, values: DreamValues): string {
     const uuid = crypto.randomUUID();
     this.insertStmt.run({ ...DreamRepository.params(values), uuid, user_id: userId });
+    this.onChange(userId);
     return uuid;
   }
 
@@ -217,10 +224,12 @@ export class DreamRepository {
 
   update(row: DreamRow, values: DreamValues): void {
     this.updateStmt.run({ ...DreamRepository.params(values), id: row.id });
+    this.onChange(row.user_id);
   }
 
   delete(row: DreamRow): void {
     this.deleteStmt.run(row.id);
+    this.onChange(row.user_id);
   }
 
   count(userId: number): number {

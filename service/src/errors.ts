@@ -7,6 +7,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Extra answer headers, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -42,3 +44,7 @@ export const badCredentials = () => new HttpError(401, 'Invalid credentials.');
 export const unknownRefreshToken = () => new HttpError(401, 'JWT Refresh Token Not Found');
 export const policiesNotAccepted = () => new HttpError(451, 'Missing acceptance of mandatory Legal Policies');
 export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
+export const tooManyAttempts = (retryAfter: number) =>
+  new HttpError(429, 'Too many attempts, try again later.', { 'Retry-After': String(retryAfter) });
+export const serviceBusy = (retryAfter: number) =>
+  new HttpError(503, 'The service is busy, try again shortly.', { 'Retry-After': String(retryAfter) });

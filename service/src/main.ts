@@ -1,7 +1,10 @@
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './config';
+import { DataFolderError } from './dataFolder';
 
 async function main(): Promise<void> {
+  // Everything the service makes (database, its journal files, secret, outbox) is for its user alone.
+  process.umask(0o077);
   let settings;
   try {
     settings = loadSettings();
@@ -12,7 +15,17 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const { app, mailer } = await buildApp(settings);
+  let journal;
+  try {
+    journal = await buildApp(settings);
+  } catch (e) {
+    if (e instanceof DataFolderError) {
+      console.error(`journal service: ${e.message}`);
+      process.exit(1);
+    }
+    throw e;
+  }
+  const { app, mailer } = journal;
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = new URL(address);
   console.log(`journal service data folder: ${settings.dataDir}`);
@@ -23,6 +36,13 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
+    // Requests under way get `shutdownTimeout` seconds; then every connection is cut, whatever
+    // its client does, and the journal is closed.
+    const deadline = setTimeout(() => {
+      app.server.closeAllConnections();
+    }, settings.shutdownTimeout * 1000);
+    deadline.unref();
+    setTimeout(() => process.exit(1), settings.shutdownTimeout * 1000 + 2000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -193,7 +193,9 @@ async function main(): Promise<void> {
   if (values.seed !== undefined && !/^\d{1,10}$/.test(values.seed))
     throw new SettingsError('--seed must be a whole number');
   const settings = loadSettings();
-  const db = openDatabase(settings.dataDir);
+  // Whatever it makes in the data folder is for this user alone.
+  process.umask(0o077);
+  const db = openDatabase(settings.dataDir, console.warn);
   try {
     const { user, created } = await seedAccount(db, {
       user: values.user,

@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
+import isEmail from 'validator/lib/isEmail';
 import type { Db } from './db';
+import { readNewPassword } from './passwordRules';
+import { hasRefusedCharacters, normaliseUsername, usernameKey } from './usernames';
 import { Checker, codes, parseDate, type JsonObject } from './validation';
 
 export type UserRow = {
@@ -19,6 +22,7 @@ export type UserRow = {
   language: string | null;
   date_joined: string;
   last_login: string | null;
+  session_generation: number;
 };
 
 const genders = ['m', 'f', 'n', 'o'];
@@ -54,15 +58,10 @@ function readProfile(c: Checker, body: JsonObject): Profile | undefined {
   };
 }
 
-/** The rule for every new password: at sign-up and at a reset. */
-export function checkNewPassword(c: Checker, body: JsonObject): string | undefined {
-  return c.text(body, 'password', { required: true, min: 3, max: 128 }) ?? undefined;
-}
-
 /** The rule for an address an account is to use: at sign-up and for a change. */
 export function checkEmail(c: Checker, body: JsonObject, key: string): string | undefined {
-  const email = c.text(body, key, { required: true, min: 3, max: 255 });
-  if (typeof email === 'string' && !/^[^\s@]+@[^\s@]+$/.test(email)) {
+  const email = c.text(body, key, { required: true, min: 3, max: 255 })?.trim();
+  if (typeof email === 'string' && !isValidEmail(email)) {
     c.add(key, 'This value is not a valid email address.', codes.email);
     return undefined;
   }
@@ -83,9 +82,16 @@ export type NewUser = {
 
 export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
   const c = new Checker();
-  const username = c.text(body, 'username', { required: true, max: 180 });
+  let username = c.text(body, 'username', { required: true, max: 180 });
+  if (typeof username === 'string') {
+    username = normaliseUsername(username);
+    if (hasRefusedCharacters(username)) {
+      c.add('username', 'This value holds characters a user name cannot have.', codes.invalidCharacters);
+      username = undefined;
+    }
+  }
   const email = checkEmail(c, body, 'email');
-  const password = checkNewPassword(c, body);
+  const password = readNewPassword(c, body, { username, email });
   const firstName = c.text(body, 'first_name', { max: 255 });
   const lastName = c.text(body, 'last_name', { max: 255 });
   const privacy = c.bool(body, 'privacy_and_terms_acceptance');
@@ -110,6 +116,11 @@ export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
     biography: biography || null,
     profile,
   };
+}
+
+/** An address with a dotted domain, as mail can be delivered to; no display names, no IP hosts. */
+export function isValidEmail(address: string): boolean {
+  return isEmail(address, { allow_display_name: false, require_tld: true, allow_ip_domain: false });
 }
 
 export type UserChanges = Partial<
@@ -191,12 +202,13 @@ export class UserRepository {
 
   constructor(db: Db) {
     this.stmts = {
-      insert: db.prepare(`INSERT INTO users (uuid, username, email, password_hash, first_name, last_name,
+      insert:
+        db.prepare(`INSERT INTO users (uuid, username, username_key, email, password_hash, first_name, last_name,
         privacy_and_terms_acceptance, marketing_consent, biography, gender, birth, location, language, date_joined)
-        VALUES (@uuid, @username, @email, @password_hash, @first_name, @last_name, @privacy, @marketing, @biography,
-        @gender, @birth, @location, @language, @date_joined)`),
+        VALUES (@uuid, @username, @username_key, @email, @password_hash, @first_name, @last_name, @privacy, @marketing,
+        @biography, @gender, @birth, @location, @language, @date_joined)`),
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
-      byUsername: db.prepare('SELECT * FROM users WHERE username = ?'),
+      byUsername: db.prepare('SELECT * FROM users WHERE username_key = ?'),
       byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
       // Each column is set from a flag-guarded parameter, so the statement text never depends on input.
       update: db.prepare(
@@ -209,7 +221,7 @@ export class UserRepository {
   }
 
   usernameTaken(username: string): boolean {
-    return this.stmts.byUsername.get(username) !== undefined;
+    return this.stmts.byUsername.get(usernameKey(username)) !== undefined;
   }
 
   emailTaken(email: string): boolean {
@@ -220,6 +232,7 @@ export class UserRepository {
     const info = this.stmts.insert.run({
       uuid: crypto.randomUUID(),
       username: user.username,
+      username_key: usernameKey(user.username),
       email: user.email,
       password_hash: passwordHash,
       first_name: user.first_name,
@@ -240,8 +253,9 @@ export class UserRepository {
     return this.stmts.byId.get(id) as UserRow | undefined;
   }
 
+  /** The account a typed name logs in to: the same name under case folding. */
   byUsername(username: string): UserRow | undefined {
-    return this.stmts.byUsername.get(username) as UserRow | undefined;
+    return this.stmts.byUsername.get(usernameKey(username)) as UserRow | undefined;
   }
 
   byEmail(email: string): UserRow | undefined {

@@ -11,6 +11,8 @@ export const codes = {
   type: 'invalid_type',
   email: 'invalid_email',
   tooMany: 'too_many',
+  weakPassword: 'weak_password',
+  invalidCharacters: 'invalid_characters',
 } as const;
 
 const isoDate =

@@ -37,8 +37,25 @@ describe('sign-up', () => {
     ['blank username', { username: '   ' }, ['username']],
     ['e-mail without @', { email: 'nobody' }, ['email']],
     ['e-mail too short', { email: 'a@' }, ['email']],
+    ['e-mail without a dotted domain', { email: 'a@b' }, ['email']],
+    ['e-mail with a space', { email: 'ada night@example.org' }, ['email']],
     ['password too short', { password: 'ab' }, ['password']],
+    ['password of 7 characters', { password: 'seven77' }, ['password']],
     ['password too long', { password: 'x'.repeat(129) }, ['password']],
+    [
+      'password equal to the user name',
+      { username: 'LongEnoughName', password: 'longenoughname' },
+      ['password'],
+    ],
+    [
+      'password equal to the e-mail address',
+      { email: 'ada@example.org', password: 'ADA@example.org' },
+      ['password'],
+    ],
+    ['user name with a NUL', { username: 'ada\u0000night' }, ['username']],
+    ['user name with an escape', { username: 'ada\u001b[31m' }, ['username']],
+    ['user name with a right-to-left override', { username: 'ada\u202egnp.exe' }, ['username']],
+    ['user name with a bidi isolate', { username: '\u2067ada' }, ['username']],
     ['unknown gender', { profile: { gender: 'z' } }, ['profile.gender']],
     ['birth date that is no date', { profile: { birth: '1990-02-31' } }, ['profile.birth']],
     [
@@ -60,6 +77,34 @@ describe('sign-up', () => {
         assert.ok(res.body.detail.includes(`${v.propertyPath}: ${v.message}`));
     });
   }
+
+  it('takes a password of exactly 8 characters', async () => {
+    const res = await service.request('POST', '/v3/users', { body: newAccount({ password: 'eight888' }) });
+    assert.equal(res.status, 201, res.text);
+  });
+
+  it('keeps a user name trimmed and in one normal form; names that fold alike are one account', async () => {
+    const base = `Stra\u00dfe${process.pid}`;
+    // "e" with a combining acute accent, spaces around: kept as the composed "é", trimmed.
+    const created = await service.request('POST', '/v3/users', {
+      body: newAccount({ username: `  ${base}Le\u0301a  `, email: `${base}@example.org` }),
+    });
+    assert.equal(created.status, 201, created.text);
+    assert.equal(created.body.username, `${base}L\u00e9a`);
+    for (const twin of [
+      `${base}L\u00e9a `,
+      `STRASSE${process.pid}L\u00c9A`,
+      `strasse${process.pid}le\u0301a`,
+    ]) {
+      const res = await service.request('POST', '/v3/users', { body: newAccount({ username: twin }) });
+      assert.equal(res.status, 422, twin);
+      assert.equal(res.body.violations[0].propertyPath, 'username');
+    }
+    const login = await service.request('POST', '/v3/login_check', {
+      body: { username: `strasse${process.pid}l\u00e9a `, password: 'moonlight' },
+    });
+    assert.equal(login.status, 200, login.text);
+  });
 
   it('refuses a taken user name or e-mail address, whatever their case', async () => {
     const first = newAccount();
@@ -108,14 +153,16 @@ describe('login', () => {
 });
 
 describe('token renewal', () => {
-  it('renews with a good refresh token, again and again', async () => {
+  it('renews again and again, each renewal handing out the next refresh token', async () => {
     const session = await signUp(service);
-    for (let i = 0; i < 2; i++) {
-      const res = await service.request('POST', '/v3/token/refresh', {
-        body: { refresh_token: session.refresh },
-      });
+    const seen = new Set([session.refresh]);
+    let refresh = session.refresh;
+    for (let i = 0; i < 3; i++) {
+      const res = await service.request('POST', '/v3/token/refresh', { body: { refresh_token: refresh } });
       assert.equal(res.status, 200);
-      assert.equal(res.body.refresh_token, session.refresh);
+      assert.ok(!seen.has(res.body.refresh_token), 'a new refresh token');
+      seen.add(res.body.refresh_token);
+      refresh = res.body.refresh_token;
       assert.equal(decodePayload(res.body.token).uuid, session.uuid);
       const me = await service.request('GET', `/v3/users/${session.uuid}`, { token: res.body.token });
       assert.equal(me.status, 200);

@@ -255,3 +255,58 @@ describe("another user's dream", () => {
     assert.equal(dream.body.title, fullDream.title);
   });
 });
+
+describe('a creation sent again with its Idempotency-Key', () => {
+  it('answers the first result and files one dream; another body under the key is refused', async () => {
+    const session = await signUp(service);
+    const send = (body: unknown, key: string) =>
+      service.request('POST', '/v3/dreams', {
+        token: session.token,
+        body,
+        headers: { 'Idempotency-Key': key },
+      });
+    const first = await send(fullDream, 'save-1');
+    assert.equal(first.status, 201, first.text);
+    const again = await send(fullDream, 'save-1');
+    assert.equal(again.status, 201);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.equal((await service.request('GET', listPath(1), { token: session.token })).body.totalItems, 1);
+
+    const other = await send({ ...fullDream, title: 'Another' }, 'save-1');
+    assert.equal(other.status, 422);
+    assert.equal(other.body.violations[0].propertyPath, 'Idempotency-Key');
+    // A new key is a new dream; another account's same key is its own.
+    assert.equal((await send(fullDream, 'save-2')).status, 201);
+    const stranger = await signUp(service);
+    const theirs = await service.request('POST', '/v3/dreams', {
+      token: stranger.token,
+      body: fullDream,
+      headers: { 'Idempotency-Key': 'save-1' },
+    });
+    assert.equal(theirs.status, 201);
+    assert.notEqual(theirs.body.uuid, first.body.uuid);
+    assert.equal((await service.request('GET', listPath(1), { token: session.token })).body.totalItems, 2);
+    const bad = await send(fullDream, 'x'.repeat(300));
+    assert.equal(bad.status, 400);
+  });
+});
+
+describe('the number of dreams in one journal', () => {
+  it('is capped: past the cap a new dream answers 422 and nothing is filed', async () => {
+    const small = await startService({ JOURNAL_MAX_DREAMS: '2' });
+    try {
+      const session = await signUp(small);
+      const post = () =>
+        small.request('POST', '/v3/dreams', { token: session.token, body: { title: 'One' } });
+      assert.equal((await post()).status, 201);
+      assert.equal((await post()).status, 201);
+      const past = await post();
+      assert.equal(past.status, 422);
+      assert.equal(past.body.violations[0].code, 'too_many');
+      assert.equal((await small.request('GET', listPath(1), { token: session.token })).body.totalItems, 2);
+    } finally {
+      await small.stop();
+    }
+  });
+});

@@ -4,13 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServiceProcess } from '../testing/serviceProcess';
+import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
 
 export type Service = {
   url: string;
   dataDir: string;
   output: () => string;
   stop: () => Promise<void>;
+  process: ServiceProcess;
   request: (method: string, p: string, opts?: RequestOptions) => Promise<Reply>;
 };
 
@@ -60,6 +61,7 @@ export async function startService(env: Record<string, string> = {}, dataDir?: s
     output: service.output,
     request,
     stop: service.stop,
+    process: service,
   };
 }
 

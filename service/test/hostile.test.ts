@@ -117,6 +117,18 @@ describe('hostile input gets a 4xx with a JSON body and changes nothing', () => 
     await assertUnchanged();
   });
 
+  it('JSON content types with a charset parameter are read as JSON', async () => {
+    for (const type of ['application/json; charset=utf-8', 'application/hal+json;charset=UTF-8']) {
+      const res = await service.request('PUT', `/v3/dreams/${dreamUuid}`, {
+        token: session.token,
+        body: dream,
+        headers: { 'Content-Type': type },
+      });
+      assert.equal(res.status, 200, `${type}: ${res.text}`);
+    }
+    await assertUnchanged();
+  });
+
   it('a text where the login expects one, SQL in a user name', async () => {
     for (const body of [
       { username: ["' OR 1=1 --"], password: 'x' },

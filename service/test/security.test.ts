@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -99,8 +100,26 @@ describe('forged bearer tokens are refused as "Invalid JWT Token"', () => {
       () => signed(pick(decodePayload(owner.token), 'id', 'uuid', 'username'), secret, 'HS512'),
     ],
     [
+      'a correctly signed token without an expiry',
+      async () => {
+        const claims = pick(decodePayload(owner.token), 'id', 'uuid', 'username', 'roles', 'gen', 'sid');
+        const head = b64({ alg: 'HS256', typ: 'JWT' });
+        const body = b64({ ...claims, iat: Math.floor(Date.now() / 1000) });
+        const signature = crypto.createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url');
+        return `${head}.${body}.${signature}`;
+      },
+    ],
+    [
       'a correctly signed token whose id and uuid name two different users',
-      () => signed({ id: decodePayload(other.token).id, uuid: owner.uuid, username: owner.username }, secret),
+      () =>
+        signed(
+          {
+            ...pick(decodePayload(owner.token), 'gen', 'sid'),
+            id: decodePayload(other.token).id,
+            uuid: owner.uuid,
+          },
+          secret,
+        ),
     ],
   ];
 
@@ -120,7 +139,10 @@ describe('forged bearer tokens are refused as "Invalid JWT Token"', () => {
   }
 
   it('a token signed with the right secret and algorithm is accepted, so the refusals above are real', async () => {
-    const token = await signed(pick(decodePayload(owner.token), 'id', 'uuid', 'username'), secret);
+    const token = await signed(
+      pick(decodePayload(owner.token), 'id', 'uuid', 'username', 'gen', 'sid'),
+      secret,
+    );
     const res = await service.request('GET', `/v3/users/${owner.uuid}`, { token });
     assert.equal(res.status, 200, res.text);
   });
@@ -232,6 +254,8 @@ describe('the log', () => {
     // The log is on: the requests above are in it, only without their secrets.
     assert.match(log, /POST \/v3\/token\/refresh 200/);
     assert.match(log, /POST \/v3\/login_check 401/);
+    // Each line starts with its time and the client's address.
+    assert.match(log, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z 127\.0\.0\.1 POST \/v3\/login_check 401 /m);
     for (const value of secrets)
       assert.ok(!log.includes(value), `the log holds a secret (${value.length} chars)`);
     // Nor any piece of a token long enough to be replayed (its signature part).

@@ -8,8 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { finishWebBuild } from '../../scripts/web/finish';
 import { startService, type Service } from './harness';
 
+const inlineStyle = 'html, body { height: 100%; }';
 let service: Service;
-const page = `<!doctype html><title>journal app</title>${'<meta name="x" content="y">'.repeat(20)}`;
+const page = `<!doctype html><title>journal app</title><style>${inlineStyle}</style>${'<meta name="x" content="y">'.repeat(20)}`;
 const hash = '534386ac220863827dbee4401b6c0373';
 const bundle = 'console.log("the app\'s bundle");\n'.repeat(400);
 before(async () => {
@@ -20,7 +21,12 @@ before(async () => {
   fs.writeFileSync(path.join(web, '_expo', `index-${hash}.js`), bundle);
   fs.writeFileSync(path.join(web, `font.${hash}.woff2`), 'wOF2 already compressed');
   finishWebBuild(web);
-  service = await startService({ JOURNAL_STATIC_DIR: web, JOURNAL_CORS_ORIGINS: 'http://localhost:8081' });
+  fs.writeFileSync(path.join(web, '.build-settings'), 'EXPO_PUBLIC_API_HOST=x');
+  service = await startService({
+    JOURNAL_STATIC_DIR: web,
+    JOURNAL_CORS_ORIGINS: 'http://localhost:8081',
+    JOURNAL_CONNECT_SRC: 'https://api.example.org',
+  });
 });
 after(() => service.stop());
 
@@ -129,6 +135,43 @@ describe('delivery of the web build', () => {
         assert.equal(again.status, 304, `${p} ${accept} unchanged`);
         assert.equal(again.bytes.length, 0);
       }
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('are on every answer: the app page, its files, the API, errors and the policy pages', async () => {
+    for (const [p, status] of [
+      ['/', 200],
+      ['/journal', 200],
+      ['/_expo/app.js', 200],
+      ['/privacy-policy', 200],
+      ['/v3/statistics', 401],
+      ['/v3/nothing', 404],
+      ['/_expo/missing.js', 404],
+    ] as const) {
+      const res = await fetch(service.url + p);
+      assert.equal(res.status, status, p);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+      );
+      assert.deepEqual(directives.get('connect-src'), ["'self'", 'https://api.example.org'], p);
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], p);
+      assert.ok(!csp.includes('unsafe-inline') && !csp.includes('unsafe-eval'), csp);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+    }
+  });
+
+  it('the record of the build settings is not served', async () => {
+    for (const p of ['/.build-settings', '/build-settings']) {
+      const res = await service.request('GET', p);
+      assert.ok(!res.text.includes('EXPO_PUBLIC_API_HOST'), p);
     }
   });
 });

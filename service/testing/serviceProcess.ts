@@ -14,9 +14,23 @@ export interface ServiceProcess {
   output(): string;
   /** whether the process is still there */
   running(): boolean;
+  /** how it ended, once it has */
+  exitStatus(): { code: number | null; signal: NodeJS.Signals | null } | undefined;
+  /** sends it a signal (e.g. SIGTERM) without waiting */
+  signal(name: NodeJS.Signals): void;
   /** ends it (SIGTERM, then SIGKILL after 5 s) and waits until it is gone */
   stop(): Promise<void>;
 }
+
+// Harnesses make many accounts and logins from one address in little time; tests of the limits
+// set their own.
+const harnessLimits = {
+  JOURNAL_LOGIN_LIMIT: '1000',
+  JOURNAL_LOGIN_ADDRESS_LIMIT: '100000',
+  JOURNAL_RESET_LIMIT: '1000',
+  JOURNAL_RESET_ADDRESS_LIMIT: '100000',
+  JOURNAL_SIGNUP_LIMIT: '100000',
+};
 
 /**
  * Starts `service/src/main.ts` with the given settings on top of this process's environment and
@@ -29,7 +43,7 @@ export async function startServiceProcess(
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'service', 'src', 'main.ts')],
-    { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: repoRoot, env: { ...process.env, ...harnessLimits, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -60,6 +74,10 @@ export async function startServiceProcess(
     url,
     output: () => output,
     running,
+    exitStatus: () => (running() ? undefined : { code: child.exitCode, signal: child.signalCode }),
+    signal: (name) => {
+      child.kill(name);
+    },
     async stop() {
       if (running()) {
         child.kill('SIGTERM');

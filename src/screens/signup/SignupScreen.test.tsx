@@ -12,8 +12,8 @@ const USER = 'a1b2c3d4-0000-4000-8000-000000000002';
 async function fillRequired() {
   fireEvent.changeText(await screen.findByTestId('signup-username'), 'dreamer');
   fireEvent.changeText(screen.getByTestId('signup-email'), 'dreamer@example.com');
-  fireEvent.changeText(screen.getByTestId('signup-password'), 'secret');
-  fireEvent.changeText(screen.getByTestId('signup-password-confirmation'), 'secret');
+  fireEvent.changeText(screen.getByTestId('signup-password'), 'secret-dream');
+  fireEvent.changeText(screen.getByTestId('signup-password-confirmation'), 'secret-dream');
   fireEvent.press(screen.getByTestId('signup-privacy'));
 }
 
@@ -33,7 +33,7 @@ describe('SignupScreen', () => {
     expect(sent).toMatchObject({
       username: 'dreamer',
       email: 'dreamer@example.com',
-      password: 'secret',
+      password: 'secret-dream',
       firstName: 'Jane',
       gender: 'n',
       language: 'en_US',
@@ -42,7 +42,10 @@ describe('SignupScreen', () => {
     });
     expect(sent.birthDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(sent).not.toHaveProperty('passwordConfirmation');
-    expect(setup.sdk.publicSdk.getJwtToken).toHaveBeenCalledWith({ username: 'dreamer', password: 'secret' });
+    expect(setup.sdk.publicSdk.getJwtToken).toHaveBeenCalledWith({
+      username: 'dreamer',
+      password: 'secret-dream',
+    });
   });
 
   it('blocks a submit without the privacy box and shows every message', async () => {

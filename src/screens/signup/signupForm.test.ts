@@ -12,8 +12,8 @@ const valid: SignupFormValues = {
   ...initialSignupValues,
   username: 'dreamer',
   email: 'dreamer@example.com',
-  password: 'secret',
-  passwordConfirmation: 'secret',
+  password: 'secret-dream',
+  passwordConfirmation: 'secret-dream',
   privacyAndTermsAcceptance: true,
 };
 
@@ -37,6 +37,18 @@ describe('validateSignup', () => {
       'signup_errors_shortPassword',
     ],
     [
+      'a password of 7 characters',
+      { password: chars(7), passwordConfirmation: chars(7) },
+      'password',
+      'signup_errors_shortPassword',
+    ],
+    [
+      'a password of 7 emoji (14 UTF-16 units)',
+      { password: '🌙'.repeat(7), passwordConfirmation: '🌙'.repeat(7) },
+      'password',
+      'signup_errors_shortPassword',
+    ],
+    [
       'a password of 129 characters',
       { password: chars(129), passwordConfirmation: chars(129) },
       'password',
@@ -50,7 +62,7 @@ describe('validateSignup', () => {
     ],
     [
       'a confirmation that differs',
-      { passwordConfirmation: 'secreT' },
+      { passwordConfirmation: 'secret-dreaM' },
       'passwordConfirmation',
       'signup_errors_wrongPasswordConfirmation',
     ],
@@ -68,13 +80,13 @@ describe('validateSignup', () => {
     ['an e-mail address of 255 characters', { email: chars(255) }],
     ['an e-mail address of 3 characters without "@"', { email: chars(3) }],
     ['a password of 128 characters', { password: chars(128), passwordConfirmation: chars(128) }],
-    ['a password of 3 characters', { password: 'abc', passwordConfirmation: 'abc' }],
+    ['a password of 8 characters', { password: chars(8), passwordConfirmation: chars(8) }],
   ])('passes %s', (_name, change) => {
     expect(validateSignup({ ...valid, ...change })).toEqual({});
   });
 
   it('shows no mismatch when the password is empty and the confirmation is not', () => {
-    expect(validateSignup({ ...valid, password: '', passwordConfirmation: 'secret' })).toEqual({
+    expect(validateSignup({ ...valid, password: '', passwordConfirmation: 'secret-dream' })).toEqual({
       password: intl.t('signup_errors_noPassword'),
     });
   });
@@ -101,7 +113,7 @@ describe('toSignupRequest', () => {
     expect(request).toEqual({
       username: 'dreamer',
       email: 'dreamer@example.com',
-      password: 'secret',
+      password: 'secret-dream',
       firstName: 'Jane',
       lastName: 'Doe',
       gender: 'f',

@@ -5,6 +5,7 @@ import { formatYMD } from '../../i18n/dates';
 import { intl } from '../../i18n/intl';
 import { ValidationError } from '../../sdk/errors';
 import type { CreateUserRequestLayout } from '../../stores/records';
+import { newPasswordProblem } from './newPasswordRule';
 
 export interface SignupFormValues {
   firstName: string;
@@ -41,7 +42,6 @@ export const initialSignupValues: SignupFormValues = {
 
 const MIN_LENGTH = 3;
 const MAX_EMAIL_LENGTH = 255;
-const MAX_PASSWORD_LENGTH = 128;
 
 /** The rule for a new password and its confirmation: at sign-up and on the reset screen. */
 export function newPasswordErrors({
@@ -52,9 +52,8 @@ export function newPasswordErrors({
   passwordConfirmation?: string;
 }): { password?: string; passwordConfirmation?: string } {
   const errors: { password?: string; passwordConfirmation?: string } = {};
-  if (!password) errors.password = intl.t('signup_errors_noPassword');
-  else if (password.length < MIN_LENGTH) errors.password = intl.t('signup_errors_shortPassword');
-  else if (password.length > MAX_PASSWORD_LENGTH) errors.password = intl.t('signup_errors_longPassword');
+  const passwordProblem = newPasswordProblem(password);
+  if (passwordProblem) errors.password = intl.t(passwordProblem);
 
   if (!passwordConfirmation) errors.passwordConfirmation = intl.t('signup_errors_noPasswordConfirmation');
   // An empty password has its own message; a mismatch against it would only add noise.

@@ -1,0 +1,112 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+type Entry = { version: number; json: string | null };
+type Job = { resolve: (json: string | null) => void; reject: (e: Error) => void };
+
+// Figures of many accounts at once would be many megabytes; the least recently read go first.
+const maxCachedChars = 64 * 1024 * 1024;
+
+/**
+ * Each account's statistics as the JSON text answered, computed on a worker thread and kept until
+ * the account's dreams change. Requests for the same figures at once share one computation.
+ */
+export class StatisticsCache {
+  private worker: Worker | undefined;
+  private nextJob = 1;
+  private readonly jobs = new Map<number, Job>();
+  private readonly versions = new Map<number, number>();
+  private readonly entries = new Map<number, Entry>();
+  private readonly pending = new Map<number, { version: number; result: Promise<string | null> }>();
+  private cachedChars = 0;
+
+  constructor(private readonly databaseFile: string) {}
+
+  /** Forgets an account's figures; called on every write to its dreams. */
+  changed(userId: number): void {
+    this.versions.set(userId, (this.versions.get(userId) ?? 0) + 1);
+    this.drop(userId);
+  }
+
+  /** The statistics JSON, or null for an account without dreams. */
+  get(userId: number): Promise<string | null> {
+    const version = this.versions.get(userId) ?? 0;
+    const entry = this.entries.get(userId);
+    if (entry && entry.version === version) {
+      // Read again: it moves to the end, the last to be dropped.
+      this.entries.delete(userId);
+      this.entries.set(userId, entry);
+      return Promise.resolve(entry.json);
+    }
+    const running = this.pending.get(userId);
+    if (running && running.version === version) return running.result;
+    const result = this.compute(userId).then((json) => {
+      if (this.pending.get(userId)?.result === result) this.pending.delete(userId);
+      // A write while computing made these figures old: answer them, but keep nothing.
+      if ((this.versions.get(userId) ?? 0) === version) this.keep(userId, { version, json });
+      return json;
+    });
+    result.catch(() => this.pending.delete(userId));
+    this.pending.set(userId, { version, result });
+    return result;
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = undefined;
+    await worker?.terminate();
+  }
+
+  private keep(userId: number, entry: Entry): void {
+    this.drop(userId);
+    this.entries.set(userId, entry);
+    this.cachedChars += entry.json?.length ?? 0;
+    for (const [id] of this.entries) {
+      if (this.cachedChars <= maxCachedChars) break;
+      this.drop(id);
+    }
+  }
+
+  private drop(userId: number): void {
+    const entry = this.entries.get(userId);
+    if (!entry) return;
+    this.cachedChars -= entry.json?.length ?? 0;
+    this.entries.delete(userId);
+  }
+
+  private compute(userId: number): Promise<string | null> {
+    const worker = this.start();
+    const id = this.nextJob++;
+    return new Promise((resolve, reject) => {
+      this.jobs.set(id, { resolve, reject });
+      worker.postMessage({ id, userId });
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    // The worker runs this service's TypeScript as it is, like the main thread: through tsx.
+    const worker = new Worker(
+      `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+       require(${JSON.stringify(path.join(__dirname, 'statisticsWorker.ts'))});`,
+      { eval: true, workerData: { file: this.databaseFile } },
+    );
+    worker.on('message', (m: { id: number; json?: string | null; error?: string }) => {
+      const job = this.jobs.get(m.id);
+      this.jobs.delete(m.id);
+      if (m.error !== undefined) job?.reject(new Error(m.error));
+      else job?.resolve(m.json ?? null);
+    });
+    const failAll = (e: Error) => {
+      if (this.worker === worker) this.worker = undefined;
+      for (const job of this.jobs.values()) job.reject(e);
+      this.jobs.clear();
+    };
+    worker.on('error', failAll);
+    worker.on('exit', (code) => failAll(new Error(`the statistics worker ended (${code})`)));
+    // An idle worker must not keep the process alive.
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+}

@@ -1,0 +1,56 @@
+import { tooManyAttempts } from './errors';
+
+type Window = { count: number; endsAt: number };
+
+/**
+ * Counts attempts per key over a fixed window that starts with the first one. Once a key reaches
+ * its limit it stays refused until its window ends, whatever it sends meanwhile.
+ */
+export class Throttle {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowSeconds: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Seconds until `key` may try again; 0 when it may now. */
+  retryAfter(key: string): number {
+    const w = this.windows.get(key);
+    if (!w) return 0;
+    const left = w.endsAt - this.now();
+    if (left <= 0) {
+      this.windows.delete(key);
+      return 0;
+    }
+    return w.count >= this.limit ? Math.ceil(left / 1000) : 0;
+  }
+
+  /** Fails with 429 when `key` is over its limit. */
+  check(key: string): void {
+    const wait = this.retryAfter(key);
+    if (wait > 0) throw tooManyAttempts(wait);
+  }
+
+  hit(key: string): void {
+    const now = this.now();
+    const w = this.windows.get(key);
+    if (w && w.endsAt > now) w.count += 1;
+    else this.windows.set(key, { count: 1, endsAt: now + this.windowSeconds * 1000 });
+    // A flood of distinct keys must not grow memory without end.
+    if (this.windows.size > 100_000) this.sweep();
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const [key, w] of this.windows) if (w.endsAt <= now) this.windows.delete(key);
+    // Still full of live windows: drop the oldest, which are the nearest to ending anyway.
+    const excess = this.windows.size - 100_000;
+    if (excess > 0) [...this.windows.keys()].slice(0, excess).forEach((k) => this.windows.delete(k));
+  }
+}
