@@ -52,6 +52,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: NIGHT },
     ],
   ],
+  // Web chunks by what each screen needs, loaded when it is first shown, rather than one chunk of
+  // everything two screens share loaded up front.
+  experiments: { chunking: { mode: 'granular' } },
   extra: {
     // The app has no file routes; naming the router's folder keeps Expo from taking src/app (the
     // app's services) for one.

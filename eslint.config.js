@@ -25,6 +25,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'metro.config.js',
+      'babel.config.js',
       'jest.config.js',
       'jest.setup.js',
       'jest.after-env.js',

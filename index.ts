@@ -4,5 +4,7 @@ import './src/app/startedAt';
 import { registerRootComponent } from 'expo';
 
 import { AppShell } from './src/navigation/AppShell';
+import { startApp } from './src/navigation/startApp';
 
+startApp();
 registerRootComponent(AppShell);

@@ -3,33 +3,20 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { useServices } from '../app/ServiceContext';
-import { ChangeEmailScreen } from '../screens/changeEmail/ChangeEmailScreen';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { DreamScreen } from '../screens/dream/DreamScreen';
-import { DreamsListScreen } from '../screens/dreamsList/DreamsListScreen';
-import { EditDreamScreen } from '../screens/editDream/EditDreamScreen';
-import { ForgotPasswordScreen } from '../screens/forgotPassword/ForgotPasswordScreen';
-import { JournalScreen } from '../screens/journal/JournalScreen';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { NewDreamScreen } from '../screens/newDream/NewDreamScreen';
-import { ResetPasswordScreen } from '../screens/resetPassword/ResetPasswordScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { SignupScreen } from '../screens/signup/SignupScreen';
 import { customUseTheme } from '../ui';
 import { DrawerMenu } from './DrawerMenu';
 import { routeTitles, type RootParamList, type RouteName } from './routes';
 import { ScreenHeader } from './ScreenHeader';
+import { lazyScreen } from './screens';
 import { SessionGate } from './SessionGate';
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
 type AnyScreenProps = DrawerScreenProps<RootParamList, RouteName>;
-// Screens take the navigator's route and navigation object; stand-ins may take nothing.
-type ScreenComponent = ComponentType<AnyScreenProps> | ComponentType<never>;
 
 /** A private screen behind the session gate. Made once per screen, so the gate keeps its state. */
-function gated(Screen: ScreenComponent, name: string): ComponentType<AnyScreenProps> {
-  const Inner = Screen as ComponentType<AnyScreenProps>;
+function gated(name: RouteName): ComponentType<AnyScreenProps> {
+  const Inner = lazyScreen(name);
   function Gated(props: AnyScreenProps) {
     return (
       <SessionGate>
@@ -41,26 +28,24 @@ function gated(Screen: ScreenComponent, name: string): ComponentType<AnyScreenPr
   return Gated;
 }
 
-const asScreen = (Screen: ScreenComponent) => Screen as ComponentType<AnyScreenProps>;
-
 /** The routes, in the order the navigator declares them. */
 export const navigatorScreens: {
   name: RouteName;
   component: ComponentType<AnyScreenProps>;
   gated: boolean;
 }[] = [
-  { name: 'home', component: gated(DashboardScreen, 'DashboardScreen'), gated: true },
-  { name: 'journal', component: gated(JournalScreen, 'JournalScreen'), gated: true },
-  { name: 'dream', component: gated(DreamScreen, 'DreamScreen'), gated: true },
-  { name: 'editDream', component: gated(EditDreamScreen, 'EditDreamScreen'), gated: true },
-  { name: 'dreamsList', component: gated(DreamsListScreen, 'DreamsListScreen'), gated: true },
-  { name: 'newDream', component: gated(NewDreamScreen, 'NewDreamScreen'), gated: true },
-  { name: 'settings', component: gated(SettingsScreen, 'SettingsScreen'), gated: true },
-  { name: 'login', component: asScreen(LoginScreen), gated: false },
-  { name: 'signup', component: asScreen(SignupScreen), gated: false },
-  { name: 'forgotPassword', component: asScreen(ForgotPasswordScreen), gated: false },
-  { name: 'resetPassword', component: asScreen(ResetPasswordScreen), gated: false },
-  { name: 'changeEmail', component: asScreen(ChangeEmailScreen), gated: false },
+  { name: 'home', component: gated('home'), gated: true },
+  { name: 'journal', component: gated('journal'), gated: true },
+  { name: 'dream', component: gated('dream'), gated: true },
+  { name: 'editDream', component: gated('editDream'), gated: true },
+  { name: 'dreamsList', component: gated('dreamsList'), gated: true },
+  { name: 'newDream', component: gated('newDream'), gated: true },
+  { name: 'settings', component: gated('settings'), gated: true },
+  { name: 'login', component: lazyScreen('login'), gated: false },
+  { name: 'signup', component: lazyScreen('signup'), gated: false },
+  { name: 'forgotPassword', component: lazyScreen('forgotPassword'), gated: false },
+  { name: 'resetPassword', component: lazyScreen('resetPassword'), gated: false },
+  { name: 'changeEmail', component: lazyScreen('changeEmail'), gated: false },
 ];
 
 // In the browser each visit is a history entry, so the back button retraces them as on any web page;

@@ -1,0 +1,91 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Loader } from '../ui/Loader';
+import { defaultFailureText } from '../ui/RemoteDataView';
+import { RequestFailureView } from '../ui/RequestFailureView';
+import { customUseTheme } from '../ui/theme';
+import type { RouteName } from './routes';
+
+// Every screen's code is loaded the first time its route is shown: on the web each one is a chunk
+// of its own, so the first screen downloads and runs only what it draws. A new screen is one more
+// line here (and its route in routes.ts).
+// Each screen takes its own route's props.
+type AnyScreen = ComponentType<any>;
+
+const loaders: Record<RouteName, () => Promise<AnyScreen>> = {
+  home: () => import('../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+  journal: () => import('../screens/journal/JournalScreen').then((m) => m.JournalScreen),
+  dream: () => import('../screens/dream/DreamScreen').then((m) => m.DreamScreen),
+  editDream: () => import('../screens/editDream/EditDreamScreen').then((m) => m.EditDreamScreen),
+  dreamsList: () => import('../screens/dreamsList/DreamsListScreen').then((m) => m.DreamsListScreen),
+  newDream: () => import('../screens/newDream/NewDreamScreen').then((m) => m.NewDreamScreen),
+  settings: () => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+  login: () => import('../screens/login/LoginScreen').then((m) => m.LoginScreen),
+  signup: () => import('../screens/signup/SignupScreen').then((m) => m.SignupScreen),
+  forgotPassword: () =>
+    import('../screens/forgotPassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  resetPassword: () =>
+    import('../screens/resetPassword/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  changeEmail: () => import('../screens/changeEmail/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
+};
+
+const loading = new Map<RouteName, Promise<AnyScreen>>();
+const loaded = new Map<RouteName, AnyScreen>();
+
+/**
+ * Starts loading a screen's code (once), so that it arrives while something else is awaited: the
+ * first screen while the fonts load, the next one before it is opened.
+ */
+export function preloadScreen(name: RouteName): Promise<AnyScreen> {
+  let promise = loading.get(name);
+  if (!promise) {
+    promise = loaders[name]();
+    // A failed download may be tried again on the next visit of the route.
+    promise.then(
+      (component) => loaded.set(name, component),
+      () => loading.delete(name),
+    );
+    loading.set(name, promise);
+  }
+  return promise;
+}
+
+/** While a screen's code arrives: the page colour and a progress bar, where the screen will be. */
+function ScreenLoading() {
+  const { theme } = customUseTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.backgroundPrimary }]} testID="screen-loading">
+      <Loader />
+    </View>
+  );
+}
+
+/**
+ * The screen of `name`, drawn once its code is there; at once when it was loaded before. A download
+ * that fails (offline, say) shows the app's failure text instead of a blank page.
+ */
+export function lazyScreen(name: RouteName): AnyScreen {
+  function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loaded.get(name));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      preloadScreen(name).then(
+        (component) => live && setScreen(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <RequestFailureView text={defaultFailureText} />;
+    return <ScreenLoading />;
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

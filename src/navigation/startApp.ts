@@ -1,0 +1,35 @@
+import { Platform } from 'react-native';
+
+import { store } from '../app/services';
+import { getAppStartSequence, type StartSequence } from '../app/startSequence';
+import { linking } from './linking';
+import { isPrivate, type RouteName } from './routes';
+import { preloadScreen } from './screens';
+
+/** The route the app opens on at `path`: a private one only with a stored session. */
+export function firstRoute(path: string, signedIn: boolean): RouteName {
+  const name = (linking.getStateFromPath?.(path, linking.config)?.routes[0]?.name ?? 'home') as RouteName;
+  return isPrivate(name) && !signedIn ? 'login' : name;
+}
+
+/**
+ * Called by the entry point before anything is drawn: the session is restored while the fonts
+ * load, and as soon as it is known the first screen's code and, for the dashboard, the statistics
+ * are requested, side by side with the navigator being drawn.
+ */
+export function startApp(
+  sequence: StartSequence = getAppStartSequence(),
+  path: string = Platform.OS === 'web' ? window.location.pathname + window.location.search : '',
+): void {
+  const unsubscribe = sequence.subscribe(() => {
+    if (!sequence.getState().sessionReady) return;
+    unsubscribe();
+    const route = firstRoute(path, store.sdkIsSetup);
+    // A chunk that fails here is fetched again when the screen is shown, which shows the failure.
+    preloadScreen(route).catch(() => undefined);
+    if (route === 'home' && store.dreamsStore.statistics._tag === 'RemoteInitial') {
+      void store.dreamsStore.fetchStatistics();
+    }
+  });
+  sequence.start();
+}
