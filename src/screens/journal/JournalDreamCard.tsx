@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatHuman } from '../../i18n/dates';
@@ -23,7 +24,12 @@ export type JournalDreamCardProps = {
 
 const noWords: readonly string[] = [];
 
-export function JournalDreamCard({ dream, onPress, searchWords = noWords }: JournalDreamCardProps) {
+// The same dream draws the same card: a page switch or a parent's render redraws none of them.
+export const JournalDreamCard = memo(function JournalDreamCard({
+  dream,
+  onPress,
+  searchWords = noWords,
+}: JournalDreamCardProps) {
   const { theme } = customUseTheme();
   const emotions = getEmotionsData(intl);
   // Names the vocabulary does not know are left out rather than drawn blank.
@@ -85,7 +91,7 @@ export function JournalDreamCard({ dream, onPress, searchWords = noWords }: Jour
       </Card>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pressable: { marginBottom: 16 },

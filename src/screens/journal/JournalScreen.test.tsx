@@ -54,18 +54,25 @@ describe('JournalScreen', () => {
     expect(mockNavigate).toHaveBeenCalledWith('dream', { dreamId: 'o', goBackTo: { route: 'journal' } });
   });
 
-  it('fetches the page a bar button names and keeps the bar while it loads', async () => {
+  it('fetches the page a bar button names, keeping the bar and the cards on the glass until the reply', async () => {
     let answer: (value: GetDreamsResponseLayout) => void = () => undefined;
+    const firstPage = Array.from({ length: 10 }, (_, i) => makeDream({ uuid: `p1-${i}`, title: `One ${i}` }));
     const getDreams = jest.fn((n: number) =>
-      n === 1 ? Promise.resolve(page(1, 4, [makeDream()])) : new Promise((r) => (answer = r)),
+      n === 1 ? Promise.resolve(page(1, 4, firstPage)) : new Promise((r) => (answer = r)),
     );
     setup(getDreams);
     await waitFor(() => expect(screen.getByTestId('pagination-page-3')).toBeTruthy());
+    // The whole page at once, not in batches.
+    expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(10);
     fireEvent.press(screen.getByTestId('pagination-page-3'));
     expect(getDreams).toHaveBeenLastCalledWith(3);
     expect(screen.getByTestId('pagination-page-1').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(10);
     await act(async () => answer(page(3, 4, [makeDream({ uuid: 'p3', title: 'Third page' })])));
     expect(screen.getByText('Third page')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(0);
+    expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByTestId('pagination-page-3').props.accessibilityState?.disabled).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import type { RootParamList } from '../../navigation/routes';
@@ -119,21 +119,51 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const shownSearch = dreamsStore.dreamsSearch;
   const words = useMemo(() => searchWords(shownSearch), [shownSearch]);
 
+  const renderItem: ListRenderItem<Item<Dream>> = useCallback(
+    ({ item }) => (
+      <ScreenContainer>
+        <JournalDreamCard dream={item} onPress={openDream} searchWords={words} />
+      </ScreenContainer>
+    ),
+    [openDream, words],
+  );
+  const { height: windowHeight } = useWindowDimensions();
+
   const dreams = dreamsStore.dreams;
   const pagination = dreamsStore.dreamsPagination;
-  const items = dreams._tag === 'RemoteSuccess' ? (dreams.value._embedded?.item ?? []) : [];
+  // The page on the glass stays there while the next one is asked for: nothing blinks or jumps
+  // before the reply, and the new page replaces it whole.
+  const shownPage = useRef<{ items: Item<Dream>[]; size: number }>({ items: [], size: 10 });
+  if (dreams._tag === 'RemoteSuccess') {
+    shownPage.current = {
+      items: dreams.value._embedded?.item ?? [],
+      size: dreams.value.itemsPerPage || shownPage.current.size,
+    };
+  }
 
   let body: React.ReactElement | null = null;
+  let items: Item<Dream>[] = [];
   if (pagination._tag !== 'RemoteSuccess') {
-    // Until a first page has loaded there is no bar; a failed first page says so instead of loading forever.
-    body = dreams._tag === 'RemoteFailure' ? <RequestFailureView text={defaultFailureText} /> : <Loader />;
+    // Until a first page has loaded there is no bar; a failed first page says so instead of loading
+    // forever. The loader holds a window's height, so the footer waits below the page to come.
+    body =
+      dreams._tag === 'RemoteFailure' ? (
+        <RequestFailureView text={defaultFailureText} />
+      ) : (
+        <View style={{ minHeight: windowHeight }}>
+          <Loader />
+        </View>
+      );
   } else if (dreams._tag === 'RemoteFailure') {
     body = <RequestFailureView text={defaultFailureText} />;
   } else if (dreams._tag !== 'RemoteSuccess') {
     body = <Loader />;
+    items = shownPage.current.items;
   } else if (dreams.value.totalItems <= 0 && shownSearch === '') {
     // An empty search result says so in the search's own status line.
     body = <Text style={styles.empty}>{emptyJournalText}</Text>;
+  } else {
+    items = shownPage.current.items;
   }
 
   const bar =
@@ -150,13 +180,9 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
       // A short page still ends with its footer at the bottom of the window.
       contentContainerStyle={styles.content}
       ListFooterComponentStyle={styles.footer}
-      data={body ? [] : items}
+      data={items}
       keyExtractor={dreamKey}
-      renderItem={({ item }) => (
-        <ScreenContainer>
-          <JournalDreamCard dream={item} onPress={openDream} searchWords={words} />
-        </ScreenContainer>
-      )}
+      renderItem={renderItem}
       ListHeaderComponent={renderHeader(body)}
       ListFooterComponent={
         <>
@@ -164,7 +190,8 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
           <PageFooter backgroundColor={background} />
         </>
       }
-      initialNumToRender={6}
+      // A whole page in one go: a second batch after a timer would draw the page twice.
+      initialNumToRender={shownPage.current.size}
       windowSize={7}
     />
   );
