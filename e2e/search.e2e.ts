@@ -101,6 +101,8 @@ test.describe('searching the journal', () => {
     // A word two of them share, then a word none holds.
     await search(page).fill('amberg');
     await expect(status(page)).toHaveText('2 dreams found');
+    await expect(status(page)).toHaveAttribute('aria-live', 'polite');
+    await expect(status(page)).toHaveRole('status');
     await expect.poll(() => cardTitles(page)).toEqual([distinctive[1].title, distinctive[0].title]);
     await expect(journalCards(page).getByTestId('search-mark')).toHaveText(['Ambergris', 'ambergris']);
     await screenshot(page, 'search-two-found');
@@ -151,5 +153,15 @@ test.describe('searching the journal', () => {
     await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('303');
     await expect(journalCards(page)).toHaveCount(10);
     await expect(journalCards(page).getByTestId('search-mark')).toHaveCount(0);
+
+    // By keyboard: the clear button follows the field, and Enter on it empties the search.
+    await search(page).fill('quok');
+    await expect(status(page)).toHaveText('1 dream found');
+    await page.keyboard.press('Tab');
+    await expect(visible(page, 'journal-search-clear')).toBeFocused();
+    await expect(visible(page, 'journal-search-clear')).toHaveAccessibleName('Clear search');
+    await page.keyboard.press('Enter');
+    await expect(search(page)).toHaveValue('');
+    await expect(page).toHaveURL(/\/journal$/);
   });
 });
