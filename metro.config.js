@@ -1,6 +1,20 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const webFontFiles = Object.fromEntries([
+  ...['200ExtraLight', '300Light', '400Regular', '500Medium', '600SemiBold', '800ExtraBold'].map((face) => [
+    `Karla_${face}.ttf`,
+    `assets/fonts/Karla_${face}.woff2`,
+  ]),
+  ...['Solid', 'Regular', 'Brands'].map((set) => [
+    `FontAwesome5_${set}.ttf`,
+    `assets/fonts/FontAwesome5_${set}.woff2`,
+  ]),
+  ['FontAwesome5Free.json', 'assets/fonts/FontAwesome5Free.json'],
+  ['FontAwesome5Free_meta.json', 'assets/fonts/FontAwesome5Free_meta.json'],
+]);
 
 // The UI kit's icon lookup requires every icon family; Metro would bundle them all with their fonts.
 // The app registers the families it uses itself, so those requests from the kit resolve to nothing.
@@ -11,6 +25,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes('@rneui')
   ) {
     return { type: 'empty' };
+  }
+  // The web app draws with WOFF2 files cut down to what it uses, and carries only the glyph names
+  // it draws (scripts/make-fonts.ts writes them); phones keep the full TTF files and maps.
+  if (platform === 'web') {
+    const file = path.basename(moduleName);
+    const fromFontPackage = /@expo-google-fonts\/karla|@expo\/vector-icons/.test(context.originModulePath);
+    const web = fromFontPackage && webFontFiles[file];
+    if (web) return (upstream ?? context.resolveRequest)(context, path.join(__dirname, web), platform);
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

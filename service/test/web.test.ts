@@ -10,16 +10,20 @@ import { startService, type Service } from './harness';
 
 const inlineStyle = 'html, body { height: 100%; }';
 let service: Service;
-const page = `<!doctype html><title>journal app</title><style>${inlineStyle}</style>${'<meta name="x" content="y">'.repeat(20)}`;
+let web: string;
+const page = `<!doctype html><head><title>journal app</title><style>${inlineStyle}</style>${'<meta name="x" content="y">'.repeat(20)}</head>`;
 const hash = '534386ac220863827dbee4401b6c0373';
 const bundle = 'console.log("the app\'s bundle");\n'.repeat(400);
 before(async () => {
-  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-web-'));
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-web-'));
   fs.writeFileSync(path.join(web, 'index.html'), page);
   fs.mkdirSync(path.join(web, '_expo'));
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(web, '_expo', `index-${hash}.js`), bundle);
   fs.writeFileSync(path.join(web, `font.${hash}.woff2`), 'wOF2 already compressed');
+  fs.mkdirSync(path.join(web, 'assets', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'assets', 'fonts', `Karla_400Regular.${hash}.woff2`), 'wOF2');
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name": "Dream Journal"}');
   finishWebBuild(web);
   fs.writeFileSync(path.join(web, '.build-settings'), 'EXPO_PUBLIC_API_HOST=x');
   service = await startService({
@@ -99,10 +103,12 @@ describe('delivery of the web build', () => {
       ['identity', undefined, (b) => b],
     ];
     for (const [accept, encoding, decode] of cases) {
+      // index.html as the build's finishing step left it.
+      const builtPage = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
       for (const [p, text] of [
         [script, bundle],
-        ['/', page],
-        ['/journal', page],
+        ['/', builtPage],
+        ['/journal', builtPage],
       ]) {
         const res = await rawGet(p, { 'Accept-Encoding': accept });
         assert.equal(res.status, 200, `${p} ${accept}`);
@@ -118,6 +124,16 @@ describe('delivery of the web build', () => {
     const font = await rawGet(`/font.${hash}.woff2`, { 'Accept-Encoding': 'br, gzip' });
     assert.equal(font.headers['content-encoding'], undefined);
     assert.equal(font.body, 'wOF2 already compressed');
+  });
+
+  it('names the fonts to fetch at once and the manifest in index.html, once however often the build is finished', async () => {
+    finishWebBuild(web);
+    const res = await service.request('GET', '/');
+    const preload = `<link rel="preload" href="/assets/fonts/Karla_400Regular.${hash}.woff2" as="font" type="font/woff2" crossorigin>`;
+    assert.equal(res.text.split(preload).length, 2);
+    assert.equal(res.text.split('<link rel="manifest" href="/manifest.webmanifest">').length, 2);
+    assert.ok(res.text.indexOf(preload) < res.text.indexOf('</head>'));
+    assert.equal(res.text.split('font.').length, 1, 'a woff2 that is no font of the app is not preloaded');
   });
 
   it('lets browsers keep hashed files for good and check every other file by its ETag', async () => {

@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FontAwesome5 } from '../ui/icons';
 import { lightTheme } from '../ui/theme';
 import { AppRoot } from './AppRoot';
 
@@ -36,12 +37,16 @@ function FontsLoading() {
   );
 }
 
+// The icon sets too, so that the first screen never shows an empty box where an icon belongs.
+const iconFonts: Record<string, number> = (FontAwesome5 as { font?: Record<string, number> }).font ?? {};
+
 /** What the app shows first: the fonts load, then the app starts inside the safe area. */
 export function AppShell() {
   const [loaded, error] = useFonts(fontFaces);
+  const [iconsLoaded, iconsError] = useFonts(iconFonts);
   // A face that cannot be loaded must not lock the person out: the app then starts with the
   // system's fonts in its place.
-  if (!loaded && !error) return <FontsLoading />;
+  if ((!loaded && !error) || (!iconsLoaded && !iconsError)) return <FontsLoading />;
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>
