@@ -3,8 +3,10 @@ import './src/app/startedAt';
 
 import { registerRootComponent } from 'expo';
 
+import { keepAppForOffline } from './src/app/offlineApp';
 import { AppShell } from './src/navigation/AppShell';
 import { startApp } from './src/navigation/startApp';
 
 startApp();
+keepAppForOffline();
 registerRootComponent(AppShell);

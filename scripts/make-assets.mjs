@@ -2,7 +2,7 @@
 // the aurora background (JPEG) and the two wordmark logos (PNG, 1x/2x/3x).
 // Run: node scripts/make-assets.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,6 +61,19 @@ try {
   write(
     'assets/icon.png',
     await page.evaluate(drawMoon, { size: 1024, colour: '#f9c6d1', background: '#23243b' }),
+  );
+  // The installed web app's icons (public/manifest.webmanifest); the maskable one keeps the moon
+  // inside the circle a launcher may cut out.
+  mkdirSync(join(root, 'public/icons'), { recursive: true });
+  for (const size of [192, 512]) {
+    write(
+      `public/icons/icon-${size}.png`,
+      await page.evaluate(drawMoon, { size, colour: '#f9c6d1', background: '#23243b' }),
+    );
+  }
+  write(
+    'public/icons/maskable-512.png',
+    await page.evaluate(drawMoon, { size: 512, colour: '#f9c6d1', background: '#23243b', fill: 0.5 }),
   );
   // Phones: the splash shows the crescent on the night colour (set in app.config.ts); Android's
   // adaptive icon crops its foreground to the middle two thirds, so the moon stays well inside.

@@ -1,0 +1,74 @@
+// The app's service worker: a repeat visit starts from its cache, also with the service out of
+// reach, where the app then shows its own failure texts. Only the app itself is kept: index.html
+// and the files whose names carry their content's hash. Dreams and every other API answer always
+// come from the service.
+const CACHE = 'dream-journal-app';
+const SHELL = '/';
+const hashed = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.add(SHELL))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+// The page names the files it loaded before the worker took over; they come from the browser's
+// own cache, so keeping them costs no download. index.html is asked for again at the same time
+// (a 304 when unchanged), so the kept one is the one these files belong to.
+self.addEventListener('message', (event) => {
+  const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
+  const mine = urls.filter((url) => {
+    try {
+      const parsed = new URL(url, self.location.origin);
+      return parsed.origin === self.location.origin && hashed.test(parsed.pathname);
+    } catch {
+      return false;
+    }
+  });
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) =>
+        Promise.all([
+          cache.add(SHELL).catch(() => undefined),
+          ...mine.map((url) => cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined))),
+        ]),
+      ),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+
+  if (request.mode === 'navigate') {
+    // The newest app when the service answers; the kept one when it does not.
+    event.respondWith(fetch(request).catch(() => caches.match(SHELL).then((hit) => hit || Response.error())));
+    return;
+  }
+
+  if (hashed.test(url.pathname)) {
+    // Never changes under its name: the kept copy, else the network, kept for next time.
+    event.respondWith(
+      caches.open(CACHE).then((cache) =>
+        cache.match(request).then(
+          (hit) =>
+            hit ||
+            fetch(request).then((response) => {
+              if (response.ok) cache.put(request, response.clone());
+              return response;
+            }),
+        ),
+      ),
+    );
+  }
+});
