@@ -1,0 +1,123 @@
+// How the web app arrives: compressed and cached files, fonts that are there before the first
+// screen even on a slow connection, and a repeat visit that starts without the service.
+import { request as httpRequest } from 'node:http';
+
+import { baseURL, expect, getTokens, seedAccount, storeSession, test, visible, type Tokens } from './harness';
+
+type Head = { status: number; headers: Record<string, string | string[] | undefined> };
+
+// Node's own request, so the headers are seen as sent, before any decompression.
+function head(path: string, headers: Record<string, string> = {}): Promise<Head> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${baseURL}${path}`, { headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const loadFailureText = 'something went wrong when loading your data.';
+
+test.describe('delivery of the web app', () => {
+  test('files arrive compressed; hashed ones are kept for good, index.html is checked by its ETag', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+    });
+    await page.goto('/login');
+    await expect(visible(page, 'login-submit')).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(1);
+
+    for (const script of scripts) {
+      const res = await head(script, { 'Accept-Encoding': 'gzip, deflate, br' });
+      expect(res.headers['content-encoding'], script).toBe('br');
+      expect(res.headers['cache-control'], script).toBe('public, max-age=31536000, immutable');
+    }
+    const gzipOnly = await head(scripts[0], { 'Accept-Encoding': 'gzip' });
+    expect(gzipOnly.headers['content-encoding']).toBe('gzip');
+
+    const index = await head('/login', { 'Accept-Encoding': 'br' });
+    expect(index.headers['content-encoding']).toBe('br');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const etag = String(index.headers.etag);
+    expect((await head('/login', { 'Accept-Encoding': 'br', 'If-None-Match': etag })).status).toBe(304);
+  });
+
+  test('on a slow connection the login screen shows only once its fonts and icons are there, each fetched once', async ({
+    page,
+  }) => {
+    const fontFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fontFetches.push(new URL(request.url()).pathname);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    // A slow phone connection: 150 ms round trips, 1.6 Mbit/s down.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 90_000,
+    });
+    await page.goto('/login', { timeout: 60_000 });
+    await expect(visible(page, 'login-submit')).toBeVisible({ timeout: 60_000 });
+    // At the first moment the screen is there, the face of every text on it, and the icons' set,
+    // is loaded: nothing is drawn in a fallback font or as an empty box.
+    const faces = await page.evaluate(() => {
+      const families = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || (node.textContent ?? '').trim() === '' || element.getClientRects().length === 0)
+          continue;
+        families.add(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
+      }
+      const loaded = new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+      return [...families].map((family) => ({ family, loaded: loaded.has(family) }));
+    });
+    expect(faces.map((f) => f.family)).toEqual(
+      expect.arrayContaining(['Karla_400Regular', 'FontAwesome5Free-Solid']),
+    );
+    expect(faces.filter((f) => !f.loaded)).toEqual([]);
+    expect(fontFetches.length).toBeGreaterThan(0);
+    expect(fontFetches.every((path) => path.endsWith('.woff2'))).toBe(true);
+    expect(new Set(fontFetches).size).toBe(fontFetches.length);
+  });
+
+  test('a repeat visit with the service stopped still shows the app, with its failure text for the dreams', async ({
+    page,
+    journal,
+  }) => {
+    const user = await seedAccount(journal, { dreams: 3 });
+    const tokens: Tokens = await getTokens(user);
+    await page.goto('/login');
+    await storeSession(page, tokens);
+    await page.goto('/');
+    await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('3');
+    // The worker has taken the files this visit loaded.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const cache = await caches.open('dream-journal-app');
+            return (await cache.keys()).map((request) => new URL(request.url).pathname);
+          }),
+        { timeout: 30_000 },
+      )
+      .toEqual(expect.arrayContaining(['/', expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/)]));
+
+    await journal.stop();
+    await page.reload();
+    await expect(visible(page, 'header-menu')).toBeVisible();
+    await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    await page.goto('/login');
+    await expect(visible(page, 'login-submit')).toBeVisible();
+  });
+});
