@@ -30,7 +30,8 @@ export function JournalSearchField({ value, onChangeText, onClear }: Props) {
         style={[
           styles.box,
           {
-            borderColor: focused ? theme.colors.primary : theme.colors.greyOutline,
+            // Both borders stand out from the white at 3:1 or more.
+            borderColor: focused ? theme.colors.primary : theme.colors.grey3,
             backgroundColor: theme.colors.white,
           },
         ]}
@@ -82,6 +83,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   icon: { marginRight: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, minWidth: 0, outlineWidth: 0 },
+  // No ring of its own (a solid outline of no width): the box's border shows the focus.
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   clear: { padding: 6, marginLeft: 4 },
 });
