@@ -1,6 +1,6 @@
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { I18n } from 'i18n-js';
+import rosetta from 'rosetta';
 
 import { en, type MessageKey } from './en';
 
@@ -21,7 +21,13 @@ export interface IntlService {
 
 const FALLBACK_LOCALE = 'en';
 
-const translations = { en } as const;
+// The catalogue writes its placeholders as "%{name}"; the lookup fills "{{name}}".
+const asTemplates = (catalogue: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(catalogue).map(([key, text]) => [key, text.replace(/%\{(\w+)\}/g, '{{$1}}')]),
+  );
+
+const translations: Record<string, Record<string, string>> = { en: asTemplates(en) };
 
 const dateLocales: Record<string, Locale> = { en: enUS };
 
@@ -36,18 +42,24 @@ export const queryDeviceLocale: DeviceLocaleQuery = async () => {
 };
 
 export function createIntl(queryLocale: DeviceLocaleQuery = queryDeviceLocale): IntlService {
-  const i18n = new I18n(translations, { defaultLocale: FALLBACK_LOCALE, locale: FALLBACK_LOCALE });
+  const i18n = rosetta(translations);
+  let locale = FALLBACK_LOCALE;
   // Every locale without a catalogue of its own ends up on the English one.
-  i18n.enableFallback = true;
+  const catalogueOf = (tag: string) =>
+    [tag, tag.split('-')[0]].find((candidate) => candidate in translations) ?? FALLBACK_LOCALE;
+  i18n.locale(FALLBACK_LOCALE);
 
   return {
     t: (key, values) => i18n.t(key, values),
-    getLocale: () => i18n.locale,
-    getDateLocale: () => dateLocales[i18n.locale] ?? dateLocales[FALLBACK_LOCALE],
+    getLocale: () => locale,
+    getDateLocale: () => dateLocales[catalogueOf(locale)] ?? dateLocales[FALLBACK_LOCALE],
     async setupI18n() {
       try {
         const tag = await queryLocale();
-        if (typeof tag === 'string' && tag !== '') i18n.locale = tag;
+        if (typeof tag === 'string' && tag !== '') {
+          locale = tag;
+          i18n.locale(catalogueOf(tag));
+        }
       } catch {
         // Without a device locale the texts simply stay English.
       }
