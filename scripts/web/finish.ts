@@ -12,6 +12,11 @@ function files(dir: string): string[] {
   });
 }
 
+// The faces the login screen and the dashboard draw with, and the (tiny) icon sets; the lighter
+// faces of other screens are fetched when first used.
+const firstScreenFonts =
+  /\/(Karla_(400Regular|600SemiBold|800ExtraBold)|FontAwesome5_[A-Za-z]+)\.[0-9a-f]+\.woff2$/;
+
 /**
  * The links index.html gains: the fonts the first screen draws with, fetched at once beside the
  * script instead of after it has run (the `crossorigin` matches the font loader's own request, so
@@ -20,7 +25,7 @@ function files(dir: string): string[] {
 export function headLinks(dir: string): string[] {
   const fonts = files(dir)
     .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
-    .filter((url) => /\/(Karla_|FontAwesome5_)[^/]*\.woff2$/.test(url))
+    .filter((url) => firstScreenFonts.test(url))
     .sort()
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
   const manifest = existsSync(path.join(dir, 'manifest.webmanifest'))

@@ -23,6 +23,7 @@ before(async () => {
   fs.writeFileSync(path.join(web, `font.${hash}.woff2`), 'wOF2 already compressed');
   fs.mkdirSync(path.join(web, 'assets', 'fonts'), { recursive: true });
   fs.writeFileSync(path.join(web, 'assets', 'fonts', `Karla_400Regular.${hash}.woff2`), 'wOF2');
+  fs.writeFileSync(path.join(web, 'assets', 'fonts', `Karla_200ExtraLight.${hash}.woff2`), 'wOF2');
   fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name": "Dream Journal"}');
   finishWebBuild(web);
   fs.writeFileSync(path.join(web, '.build-settings'), 'EXPO_PUBLIC_API_HOST=x');
@@ -134,6 +135,10 @@ describe('delivery of the web build', () => {
     assert.equal(res.text.split('<link rel="manifest" href="/manifest.webmanifest">').length, 2);
     assert.ok(res.text.indexOf(preload) < res.text.indexOf('</head>'));
     assert.equal(res.text.split('font.').length, 1, 'a woff2 that is no font of the app is not preloaded');
+    assert.ok(
+      !res.text.includes('Karla_200ExtraLight'),
+      'a face the first screens do not draw is not preloaded',
+    );
   });
 
   it('lets browsers keep hashed files for good and check every other file by its ETag', async () => {
