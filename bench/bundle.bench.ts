@@ -24,7 +24,24 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function exportWeb(projectDir: string, outDir: string): { raw: number; gzip: number } {
+type Sizes = { raw: number; gzip: number };
+
+const gzipSize = (files: string[]): Sizes =>
+  files.reduce(
+    (sum, file) => {
+      const bytes = readFileSync(file);
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+
+// The scripts index.html loads before anything is drawn; screens' chunks follow on demand.
+function entryScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => join(outDir, m[1]));
+}
+
+function exportWeb(projectDir: string, outDir: string): { whole: Sizes; entry: Sizes; login: Sizes } {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -37,14 +54,19 @@ function exportWeb(projectDir: string, outDir: string): { raw: number; gzip: num
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
-  let raw = 0;
-  let gzip = 0;
-  for (const file of jsFiles(outDir)) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+  const entry = entryScripts(outDir);
+  // The entry script maps each screen's import to the chunks it needs, the screen's own first
+  // (the blank app has no screens, so none).
+  const entryCode = entry.map((file) => readFileSync(file, 'utf8')).join('\n');
+  const chunks = /\[("\/_expo\/static\/js\/web\/LoginScreen-[0-9a-f]+\.js"(?:,"[^"]+")*)\]/.exec(entryCode);
+  const loginChunks = chunks
+    ? (JSON.parse(`[${chunks[1]}]`) as string[]).map((url) => join(outDir, url))
+    : [];
+  return {
+    whole: gzipSize(jsFiles(outDir)),
+    entry: gzipSize(entry),
+    login: gzipSize([...entry, ...loginChunks]),
+  };
 }
 
 function blankApp(dir: string): void {
@@ -84,9 +106,14 @@ try {
   blankApp(blankDir);
   const blank = exportWeb(blankDir, join(work, 'blank-dist'));
   const app = exportWeb(root, join(work, 'app-dist'));
-  console.log(`blank Expo app: ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
-  console.log(`dream journal:  ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-  console.log(`web bundle gzip size: ${(app.gzip / blank.gzip).toFixed(2)}x the blank app`);
+  console.log(`blank Expo app:              ${kb(blank.whole.raw)} raw, ${kb(blank.whole.gzip)} gzip`);
+  console.log(`dream journal, every chunk:  ${kb(app.whole.raw)} raw, ${kb(app.whole.gzip)} gzip`);
+  console.log(`dream journal, entry script: ${kb(app.entry.raw)} raw, ${kb(app.entry.gzip)} gzip`);
+  console.log(`what the login screen loads (entry and its chunks): ${kb(app.login.gzip)} gzip`);
+  console.log(
+    `first-screen script gzip size: ${(app.login.gzip / blank.whole.gzip).toFixed(2)}x the blank app ` +
+      `(the whole bundle: ${(app.whole.gzip / blank.whole.gzip).toFixed(2)}x)`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@
 #   BENCH_WEB_DIR     reuse the builds of bench/lib/build.ts in this folder instead of building
 #   BENCH_ROUNDS      runs per start-up figure (default 7) and pages pressed in the journal (default 15)
 #   BENCH_HEAP_LIMIT  the heap growth the memory bench accepts (default 3)
+#   LIGHTHOUSE_ROUNDS runs of each Lighthouse audit (default 3; the median is reported)
 # Any arguments name the benches to run (e.g. bench/startup.bench.ts); by default all of them.
 set -uo pipefail
 cd "$(dirname "$0")/.."

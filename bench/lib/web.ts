@@ -17,6 +17,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { finishWebBuild } from '../../scripts/web/finish';
 import { freePort, repoRoot } from './service';
 
 export type WebBuilds = {
@@ -40,6 +41,8 @@ function expoExport(projectDir: string, outDir: string, env: Record<string, stri
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir, ...shaken, ...env },
     });
+    // Compressed copies as scripts/web-export.sh makes them, so both apps are served alike.
+    finishWebBuild(outDir);
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }

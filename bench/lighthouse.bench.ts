@@ -1,0 +1,145 @@
+// Lighthouse's performance audit of the login screen, the dashboard of a 200-dream account and the
+// journal, on the phone form factor (its default simulated slow 4G and CPU slow-down) and on the
+// desktop one, against the blank Expo app served the same way in the same run. Median of 3 runs each,
+// every run from an empty cache; the first-load transfer counts every request, compressed.
+// Run: npx tsx bench/lighthouse.bench.ts
+import type { Flags, Result } from 'lighthouse';
+import type { Browser } from 'puppeteer-core';
+
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { BenchService, type Tokens } from './lib/service';
+import { numberSetting, runBench, withBenchJournal } from './lib/setup';
+import { median } from './lib/stats';
+
+const dreamCount = 200;
+const rounds = numberSetting('LIGHTHOUSE_ROUNDS', process.env.LIGHTHOUSE_ROUNDS, 3, 1);
+
+type FormFactor = 'mobile' | 'desktop';
+type Figures = { score: number; lcp: number; tbt: number; cls: number; bytes: number };
+type Target = { name: string; origin: string; path: string; tokens?: Tokens };
+
+function figuresOf(lhr: Result): Figures {
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    bytes: audit('total-byte-weight'),
+  };
+}
+
+const medianOf = (runs: Figures[]): Figures => ({
+  score: median(runs.map((r) => r.score)),
+  lcp: median(runs.map((r) => r.lcp)),
+  tbt: median(runs.map((r) => r.tbt)),
+  cls: median(runs.map((r) => r.cls)),
+  bytes: median(runs.map((r) => r.bytes)),
+});
+
+/**
+ * Leaves the origin with no cache, no service worker and no stored data but the session, if any:
+ * Lighthouse is told not to reset storage itself, since that would drop the session too.
+ */
+async function prepare(browser: Browser, target: Target): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: target.origin, storageTypes: 'all' });
+    if (target.tokens) {
+      // A page of the same origin that loads none of the app, so the cache stays empty.
+      await page.goto(`${target.origin}/privacy-policy`);
+      await page.evaluate((t) => {
+        localStorage.setItem('token', t.token);
+        localStorage.setItem('refreshToken', t.refreshToken);
+      }, target.tokens);
+      await cdp.send('Network.clearBrowserCache');
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+runBench(() =>
+  withBenchJournal(dreamCount, async ({ builds, service, tokens, onEnd }) => {
+    const { default: lighthouse } = await import('lighthouse');
+    const { default: desktopConfig } = await import('lighthouse/core/config/desktop-config.js');
+    const chromeLauncher = await import('chrome-launcher');
+    const puppeteer = await import('puppeteer-core');
+
+    const blankService = new BenchService(builds.blankDist, 0);
+    onEnd(() => blankService.stop());
+    await blankService.start();
+
+    const rootArgs = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath,
+      chromeFlags: ['--headless=new', ...chromiumArgs, ...rootArgs],
+    });
+    onEnd(() => chrome.kill());
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    onEnd(() => browser.disconnect());
+
+    const targets: Target[] = [
+      { name: 'blank app', origin: blankService.url, path: '/' },
+      { name: 'login', origin: service.url, path: '/login' },
+      { name: `dashboard, ${dreamCount} dreams`, origin: service.url, path: '/', tokens },
+      { name: 'journal', origin: service.url, path: '/journal', tokens },
+    ];
+    const flags: Flags = {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    };
+
+    const results = new Map<string, Figures>();
+    for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
+      const samples = new Map<string, Figures[]>(targets.map((t) => [t.name, []]));
+      // Interleaved, so a slow moment of the machine falls on every page alike.
+      for (let round = 0; round < rounds; round++) {
+        for (const target of targets) {
+          await prepare(browser, target);
+          const run = await lighthouse(
+            target.origin + target.path,
+            flags,
+            formFactor === 'desktop' ? desktopConfig : undefined,
+          );
+          if (!run) throw new Error(`Lighthouse gave no result for ${target.name}`);
+          if (run.lhr.runtimeError) {
+            throw new Error(`Lighthouse failed on ${target.name}: ${run.lhr.runtimeError.message}`);
+          }
+          samples.get(target.name)!.push(figuresOf(run.lhr));
+        }
+      }
+      for (const target of targets)
+        results.set(`${formFactor} ${target.name}`, medianOf(samples.get(target.name)!));
+    }
+
+    console.log(
+      `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, performance, median of ${rounds} runs, empty cache`,
+    );
+    console.log('form     page                  score    LCP       TBT      CLS     first-load transfer');
+    for (const formFactor of ['mobile', 'desktop'] as FormFactor[]) {
+      const blank = results.get(`${formFactor} blank app`)!;
+      for (const target of targets) {
+        const f = results.get(`${formFactor} ${target.name}`)!;
+        const ratio =
+          target.name === 'blank app' ? '' : `  (${(f.bytes / blank.bytes).toFixed(2)}x the blank app)`;
+        console.log(
+          [
+            formFactor.padEnd(8),
+            target.name.padEnd(21),
+            String(f.score).padStart(5),
+            `${(f.lcp / 1000).toFixed(2)} s`.padStart(9),
+            `${f.tbt.toFixed(0)} ms`.padStart(9),
+            f.cls.toFixed(3).padStart(8),
+            `${f.bytes.toLocaleString('en-US')} B`.padStart(14),
+          ].join(' ') + ratio,
+        );
+      }
+    }
+  }),
+);
