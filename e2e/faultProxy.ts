@@ -28,7 +28,9 @@ export type FaultKind =
   /** no answer until `delayMs` has passed, then the service's real reply if anyone still waits */
   | 'slow'
   /** the connection is destroyed before any answer */
-  | 'drop';
+  | 'drop'
+  /** the request reaches the service, which acts on it and answers; then the connection is destroyed */
+  | 'lost-reply';
 
 export type FaultRule = {
   kind: FaultKind;
@@ -269,6 +271,9 @@ export class FaultProxy {
       }
       case 'drop':
         req.socket.destroy();
+        return;
+      case 'lost-reply':
+        this.forward(req, res, () => req.socket.destroy());
         return;
     }
   }

@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { config } from '../src/app/config';
 import { FaultProxy, type FaultKind, type FaultRule } from './faultProxy';
 import {
+  apiURL,
   baseURL,
   createDreams,
   expect,
   getTokens,
   journalCards,
   JournalService,
+  loginButton,
   openDrawer,
   port,
   screenshot,
@@ -31,7 +33,8 @@ const test = base.extend<{ faults: FaultProxy; pageErrors: string[] }, { backend
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const service = new JournalService(process.env.E2E_DIST!);
-      await service.start({ JOURNAL_PORT: '0' });
+      // Three failed logins lock an account for a while, as a guessing client would find.
+      await service.start({ JOURNAL_PORT: '0', JOURNAL_LOGIN_LIMIT: '3' });
       const address = /listening on (http:\/\/\S+)/.exec(service.log)?.[1];
       if (!address) throw new Error(`The journal service did not say where it listens:\n${service.log}`);
       try {
@@ -406,6 +409,52 @@ test.describe('the app under a misbehaving network', () => {
     await visible(page, 'dream-form-submit').click();
     await expect(page).toHaveURL(/\/journal$/);
     await expect(journalCards(page).filter({ hasText: 'Lost at sea' })).toHaveCount(1);
+  });
+
+  test('a login refused for too many attempts says to wait, also for the right password', async ({
+    page,
+    faults,
+  }) => {
+    expect(faults).toBeTruthy();
+    const user = await signUp();
+    for (let i = 0; i < 3; i++) {
+      const guess = await fetch(`${apiURL}/login_check`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: user.username, password: `wrong-guess-${i}` }),
+      });
+      expect(guess.status).toBe(401);
+    }
+    await page.goto('/login');
+    await visible(page, 'login-username').fill(user.username);
+    await visible(page, 'login-password').fill(user.password);
+    await loginButton(page).click();
+    await expect(visible(page, 'login-error')).toHaveText('Too many attempts. Try again in a few minutes.');
+    await expect(page).toHaveURL(/\/login$/);
+    await screenshot(page, 'faults-login-throttled');
+  });
+
+  test('a save whose answer is lost, pressed again, files exactly one dream', async ({ page, faults }) => {
+    const { tokens } = await freshAccount();
+    await openWithSession(page, tokens, '/new-dream');
+    await expect(visible(page, 'new-dream-screen')).toBeVisible();
+    await visible(page, 'dream-form-title').fill('Said twice');
+    await visible(page, 'dream-form-narration').fill('The echo answered before I spoke.');
+    const fault = faults.inject({ method: 'POST', path: '/v3/dreams', kind: 'lost-reply' });
+
+    await visible(page, 'dream-form-submit').click();
+    await fault.hit();
+    await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream');
+    await expect(visible(page, 'dream-form-title')).toHaveValue('Said twice');
+
+    // The service did file it; the same save sent again is answered with that dream, not a second.
+    await visible(page, 'dream-form-submit').click();
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(journalCards(page).filter({ hasText: 'Said twice' })).toHaveCount(1);
+    const list = await fetch(`${apiURL}/dreams?page=1`, {
+      headers: { Authorization: `Bearer ${tokens.token}` },
+    });
+    expect(((await list.json()) as { totalItems: number }).totalItems).toBe(1);
   });
 
   test.describe('editing a dream', () => {

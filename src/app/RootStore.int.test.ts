@@ -5,6 +5,7 @@ import { failure, initial, success } from '../stores/RemoteData';
 import {
   createAppAgainst,
   newAccount,
+  nodeFetch,
   startJournalService,
   type JournalService,
 } from '../testing/journalService';
@@ -126,12 +127,36 @@ describe('session against the journal service', () => {
     );
   });
 
-  it('logout empties the device and returns the tree to its initial state', async () => {
+  it('logout ends the session on the service, empties the device and resets the tree', async () => {
     const { store, storage } = await signedUp();
     await store.dreamsStore.fetchDreams(1);
+    const token = storage.entries.get('token')!;
+    const refreshToken = storage.entries.get('refreshToken')!;
     await store.logout();
     expect(getSnapshot(store)).toEqual(initialRootState);
     expect(storage.entries.size).toBe(0);
+    // A copy of the pair kept elsewhere is worth nothing now.
+    const fetch = nodeFetch();
+    const list = await fetch(`${service.url}/v3/dreams`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(list.status).toBe(401);
+    const renewal = await fetch(`${service.url}/v3/token/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    expect(renewal.status).toBe(401);
+  });
+
+  it('logout empties the device also when the service cannot be reached', async () => {
+    const gone = await startJournalService();
+    const app = createAppAgainst(gone);
+    await app.store.setup();
+    await app.store.createUser(newAccount());
+    expect(app.storage.entries.get('refreshToken')).toBeTruthy();
+    await gone.stop();
+    await app.store.logout();
+    expect(app.storage.entries.size).toBe(0);
+    expect(getSnapshot(app.store)).toEqual(initialRootState);
   });
 });
 

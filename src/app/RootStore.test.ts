@@ -267,6 +267,29 @@ describe('RootStore', () => {
       expect(() => sdk.getPrivateSdk()).toThrow('you tried to use the private sdk when it was not ready!');
     });
 
+    it('tells the service first, with the stored refresh token, and clears the device whatever it answers', async () => {
+      for (const answer of ['ends', 'fails', 'hangs up'] as const) {
+        const { storage, sdk, store } = setUp({ token: 'access-1', refreshToken: 'refresh-1' });
+        const heldAtCall: number[] = [];
+        sdk.publicSdk.invalidateRefreshToken.mockImplementation(async () => {
+          heldAtCall.push(storage.entries.size);
+          if (answer === 'fails') throw new SdkError('Cannot end the session.');
+          if (answer === 'hangs up') throw new TypeError('Failed to fetch');
+        });
+        await store.logout();
+        expect(sdk.publicSdk.invalidateRefreshToken).toHaveBeenCalledWith('refresh-1');
+        expect(heldAtCall).toEqual([2]);
+        expect(storage.entries.size).toBe(0);
+        expect(getSnapshot(store)).toEqual(initialRootState);
+      }
+    });
+
+    it('sends nothing to the service when the device holds no session', async () => {
+      const { sdk, store } = setUp();
+      await store.logout();
+      expect(sdk.publicSdk.invalidateRefreshToken).not.toHaveBeenCalled();
+    });
+
     it('fails and leaves the tree as it was when the device cannot be cleared', async () => {
       const { storage, store } = setUp();
       store.userStore.setUserUuid(success(USER));

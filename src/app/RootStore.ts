@@ -58,6 +58,23 @@ export const initialRootState = {
   sdkIsSetup: false,
 } satisfies SnapshotIn<typeof RootStoreModel>;
 
+/**
+ * Tells the service that the session of the stored refresh token is over, so a copy of the pair
+ * is worth nothing. Never fails: the device is cleared whatever the service answers, or if it
+ * cannot be reached.
+ */
+async function endSessionOnService(
+  localStore: Pick<LocalStoreInstance, 'getRefreshToken'>,
+  sdk: RootStoreEnv['sdk'],
+): Promise<void> {
+  try {
+    const refreshToken = await localStore.getRefreshToken();
+    if (refreshToken) await sdk.getPublicSdk().invalidateRefreshToken(refreshToken);
+  } catch {
+    // Logged out on this device all the same.
+  }
+}
+
 export const RootStore = RootStoreModel.volatile(() => ({
   // Bumped on every reset, like the session counters of the stores inside.
   session: 0,
@@ -118,6 +135,7 @@ export const RootStore = RootStoreModel.volatile(() => ({
         // The session ends now, not once the storage is cleared: a renewal answered meanwhile would
         // otherwise write its tokens back after the clear.
         self.session += 1;
+        yield endSessionOnService(localStore, sdk);
         yield localStore.reset();
         self.reset();
       }),

@@ -19,6 +19,7 @@ const expectedTexts: Record<string, string> = {
   login_errors_noPassword: 'Please fill in your password.',
   login_errors_shortPassword: 'Password too short.',
   login_errors_submitFail: 'there was a problem when logging in',
+  login_errors_tooManyAttempts: 'Too many attempts. Try again in a few minutes.',
   login_signupLink: "Don't have an account? Sign up",
   login_forgotPassword: 'Forgot your password?',
   signup_title: 'Create an account',

@@ -64,8 +64,14 @@ export class PrivateSdk {
     return this.tokenRemover(SdkClient.prototype.changeEmail, record);
   }
 
-  createDream(request: CreateDreamRequestLayout): Promise<CreateDreamResponseLayout> {
-    return this.tokenRemover(SdkClient.prototype.createDream, request);
+  createDream(
+    request: CreateDreamRequestLayout,
+    idempotencyKey?: string,
+  ): Promise<CreateDreamResponseLayout> {
+    // A renewal in between sends it again with the same key.
+    return this.tokenRemover(function (this: SdkClient, body: CreateDreamRequestLayout) {
+      return this.createDream(body, idempotencyKey);
+    }, request);
   }
 
   updateDream(request: UpdateDreamRequestLayout): Promise<UpdateDreamResponseLayout> {

@@ -43,4 +43,8 @@ export class PublicSdk {
   refreshJwtToken(refreshToken: string): Promise<JwtTokenResponseLayout> {
     return this.client.refreshJwtToken(refreshToken);
   }
+
+  invalidateRefreshToken(refreshToken: string): Promise<void> {
+    return this.client.invalidateRefreshToken(refreshToken);
+  }
 }

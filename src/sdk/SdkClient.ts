@@ -158,6 +158,14 @@ export class SdkClient {
     )) as JwtTokenResponseLayout;
   }
 
+  /** Ends the session of this refresh token on the service (a logout). */
+  async invalidateRefreshToken(refreshToken: string): Promise<void> {
+    await this.checked(
+      { method: 'POST', path: '/token/invalidate', body: { refresh_token: refreshToken } },
+      'Cannot end the session.',
+    );
+  }
+
   requestResetPassword(body: RequestResetPasswordRequestLayout): Promise<unknown> {
     return this.call(
       { method: 'POST', path: '/actions/request-reset-password', body },
@@ -297,9 +305,17 @@ export class SdkClient {
     return reply as unknown as Item<Dream>;
   }
 
-  async createDream(request: CreateDreamRequestLayout): Promise<CreateDreamResponseLayout> {
+  /**
+   * Files a new dream. The same `idempotencyKey` sent again (a save tried again after its answer
+   * was lost) gets the first answer instead of a second dream.
+   */
+  async createDream(
+    request: CreateDreamRequestLayout,
+    idempotencyKey?: string,
+  ): Promise<CreateDreamResponseLayout> {
+    const headers = idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
     return (await this.call(
-      { method: 'POST', path: '/dreams', body: request, auth: true },
+      { method: 'POST', path: '/dreams', body: request, headers, auth: true },
       'Cannot create dream.',
     )) as CreateDreamResponseLayout;
   }

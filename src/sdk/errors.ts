@@ -60,6 +60,16 @@ export class PoliciesAcceptanceError extends Error {
   }
 }
 
+/** The service refuses more attempts for a while (too many failed logins, say). */
+export class TooManyAttemptsError extends Error {
+  readonly status = 429;
+
+  constructor(message: string) {
+    super(message);
+    setUp(this, 'TooManyAttemptsError', new.target.prototype);
+  }
+}
+
 function member(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 }
@@ -89,6 +99,7 @@ export function throwError(status: unknown, body: unknown): never {
   if (status === 401 && message === ExpiredJwtTokenError.MESSAGE) throw new ExpiredJwtTokenError();
   if (status === 401 && message === InvalidJwtTokenError.MESSAGE) throw new InvalidJwtTokenError();
   if (status === 451 && message === PoliciesAcceptanceError.MESSAGE) throw new PoliciesAcceptanceError();
+  if (status === 429) throw new TooManyAttemptsError(messageText(message));
   throw new SdkError(messageText(message));
 }
 

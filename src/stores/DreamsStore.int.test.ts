@@ -71,6 +71,18 @@ describe('dreams against the journal service', () => {
     expect(dreams.getPeople()).toEqual(success([{ name: 'Mum', value: 1 }]));
   });
 
+  it('a creation sent again with its idempotency key files one dream and answers the same one', async () => {
+    const app = createAppAgainst(service);
+    await app.store.setup();
+    await app.store.createUser(newAccount());
+    const body = dream('Once', '2024-05-02T08:00:00+00:00');
+    const first = await app.sdk.getPrivateSdk().createDream(body, 'save-key-1');
+    const again = await app.sdk.getPrivateSdk().createDream(body, 'save-key-1');
+    expect(again.uuid).toBe(first.uuid);
+    await app.store.dreamsStore.fetchDreams(1);
+    expect(itemsOf(app.store.dreamsStore.dreams)).toEqual(['Once']);
+  });
+
   it('fetches pages with their links; page 0 shows the first page but is recorded as 0', async () => {
     const dreams = await loggedIn();
     for (const [title, day] of [

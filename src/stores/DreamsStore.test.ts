@@ -184,12 +184,30 @@ describe('DreamsStore', () => {
   });
 
   describe('createDream', () => {
+    it('sends a save tried again after a failure with the same key, a new save with a new one', async () => {
+      const { sdk, store } = setUp();
+      sdk.privateSdk.createDream
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockResolvedValueOnce({ uuid: 'one' })
+        .mockResolvedValueOnce({ uuid: 'two' })
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockResolvedValueOnce({ uuid: 'three' });
+      await store.createDream({ title: 'Echo' });
+      await store.createDream({ title: 'Echo' });
+      await store.createDream({ title: 'Echo' });
+      await store.createDream({ title: 'Echo' });
+      await store.createDream({ title: 'Echo, changed after the failure' });
+      const keys = sdk.privateSdk.createDream.mock.calls.map((call) => call[1] as string);
+      expect(keys[1]).toBe(keys[0]);
+      expect(new Set(keys.slice(1)).size).toBe(4);
+    });
+
     it('on success sends lists and statistics back to initial and leaves the cache alone', async () => {
       const { sdk, store } = setUp();
       await withEverythingLoaded(sdk, store);
       sdk.privateSdk.createDream.mockResolvedValue({ uuid: 'new', other: 1 });
       await expect(store.createDream({ title: 'A dream' })).resolves.toBe(true);
-      expect(sdk.privateSdk.createDream).toHaveBeenCalledWith({ title: 'A dream' });
+      expect(sdk.privateSdk.createDream).toHaveBeenCalledWith({ title: 'A dream' }, expect.any(String));
       expect(store.createDreamRequest).toEqual(success({ uuid: 'new' }));
       expect(store.dreams).toEqual(initial());
       expect(store.statistics).toEqual(initial());

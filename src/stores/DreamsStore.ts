@@ -34,6 +34,7 @@ import {
   type NetworkError,
   type RemoteData,
 } from './RemoteData';
+import { saveKeys } from './saveKeys';
 
 /** The request states the dreams store holds, one per field. */
 export interface DreamsStoreRemoteData {
@@ -106,6 +107,9 @@ export const DreamsStore = types
   }))
   .actions((self) => {
     const privateSdk = () => getEnv<StoresEnv>(self).sdk.getPrivateSdk();
+    // A save sent again after a failure (its answer may have been lost after the dream was filed)
+    // goes with the same key, so the service files it once.
+    const creationKeys = saveKeys();
 
     return {
       /** A page of the journal; with a search text, of the dreams matching it. */
@@ -155,7 +159,8 @@ export const DreamsStore = types
         const sdk = privateSdk();
         const session = self.session;
         try {
-          const reply = toCreateDreamResponse(yield sdk.createDream(request));
+          const reply = toCreateDreamResponse(yield sdk.createDream(request, creationKeys.keyFor(request)));
+          creationKeys.forget();
           if (session !== self.session) return true;
           self.createDreamRequest = success(reply);
           self._forgetListsAndStatistics();

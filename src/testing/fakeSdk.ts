@@ -24,6 +24,7 @@ export function createFakeFacades() {
     publicSdk: {
       getJwtToken: jest.fn(),
       refreshJwtToken: jest.fn(),
+      invalidateRefreshToken: jest.fn(),
       createUser: jest.fn(),
       requestResetPassword: jest.fn(),
     },

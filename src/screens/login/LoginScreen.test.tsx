@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SdkError } from '../../sdk/errors';
+import { SdkError, TooManyAttemptsError } from '../../sdk/errors';
 import { success } from '../../stores/RemoteData';
 import { deferred } from '../../testing/fakeSdk';
 import { makeUserJwt } from '../../testing/jwt';
@@ -86,6 +86,23 @@ describe('LoginScreen', () => {
     await act(async () => second.reject(new SdkError('Invalid credentials.')));
     expect(screen.getByText(FAIL)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('login-username').props.editable).not.toBe(false));
+  });
+
+  it('says a throttled login should wait, then the usual text for a refusal after it', async () => {
+    const setup = setUpStore();
+    setup.sdk.publicSdk.getJwtToken
+      .mockRejectedValueOnce(new TooManyAttemptsError('Too many attempts, try again later.'))
+      .mockRejectedValueOnce(new SdkError('Invalid credentials.'));
+    renderOnRoute(LoginScreen, 'login', setup);
+
+    await fillAndSubmit('dreamer', 'right-password');
+    expect(await screen.findByText('Too many attempts. Try again in a few minutes.')).toBeTruthy();
+    expect(screen.queryByText(FAIL)).toBeNull();
+
+    await waitFor(() => expect(screen.getByTestId('login-username').props.editable).not.toBe(false));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText(FAIL)).toBeTruthy();
+    expect(screen.queryByText('Too many attempts. Try again in a few minutes.')).toBeNull();
   });
 
   it('keeps the failure text after a logout resets the identity', async () => {

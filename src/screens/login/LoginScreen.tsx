@@ -10,7 +10,7 @@ import { FormInput } from '../../ui/form/FormInput';
 import { FormPasswordInput } from '../../ui/form/FormPasswordInput';
 import { AuroraPage } from './AuroraPage';
 import { fieldOf } from './formBinding';
-import { LoginWatcher } from './LoginWatcher';
+import { LoginWatcher, type LoginFailure } from './LoginWatcher';
 import { initialLoginValues, validateLogin, type LoginFormValues } from './validateLogin';
 
 export const LoginScreen = observer(function LoginScreen() {
@@ -18,7 +18,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const navigation = customUseNavigation();
   const { theme } = customUseTheme();
   // Once a login has failed the text stays, also through later attempts and visits.
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<LoginFailure | undefined>(undefined);
 
   return (
     <AuroraPage title={intl.t('login_title')}>
@@ -68,7 +68,9 @@ export const LoginScreen = observer(function LoginScreen() {
               />
               {failed ? (
                 <Text variant="error" style={styles.centred} testID="login-error">
-                  {intl.t('login_errors_submitFail')}
+                  {intl.t(
+                    failed === 'throttled' ? 'login_errors_tooManyAttempts' : 'login_errors_submitFail',
+                  )}
                 </Text>
               ) : null}
               <TextLink
