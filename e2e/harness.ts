@@ -84,7 +84,7 @@ export class JournalService {
 }
 
 type WorkerFixtures = { journal: JournalService };
-type TestFixtures = { ensureJournalRunning: void };
+type TestFixtures = { ensureJournalRunning: void; contentSecurityPolicy: void };
 
 /**
  * `journal`: the service of this run, started once per worker with a fresh data folder. A journey
@@ -109,6 +109,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ journal }, provide) => {
       await journal.start();
       await provide();
+    },
+    { auto: true },
+  ],
+  // Every journey fails when the page did something its content security policy refused: the
+  // app must work under the policy the service sends, not merely look as if it did.
+  contentSecurityPolicy: [
+    async ({ page }, provide) => {
+      const refused: string[] = [];
+      await page.exposeFunction('__reportPolicyViolation', (line: string) => refused.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation: (line: string) => void })
+            .__reportPolicyViolation;
+          report(
+            `${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
+      await provide();
+      expect(refused, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -19,6 +19,8 @@ export function inlineHashes(pages: string[]): { styles: string[]; scripts: stri
   };
 }
 
+const emptyHash = `'sha256-${crypto.createHash('sha256').update('').digest('base64')}'`;
+
 /**
  * Security headers on every answer: a content security policy that lets the web app load only
  * from this service, call only it and `connectSources`, and be framed by nobody; no MIME
@@ -28,12 +30,18 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   opts: { connectSources: string[]; pages: string[] },
 ): Promise<void> {
+  const inline = inlineHashes(opts.pages);
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
-        'default-src': helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+        'default-src': ["'self'"],
+        'script-src': ["'self'", ...inline.scripts],
+        // The empty hash admits empty style elements, which the web app's styling library and its
+        // font loading make and then fill through the style sheet API (no policy governs that);
+        // no style element with text of its own, save the page's hashed one.
+        'style-src': ["'self'", emptyHash, ...inline.styles],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'", ...opts.connectSources],

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -160,6 +161,8 @@ describe('delivery of the web build', () => {
   });
 });
 
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('base64');
+
 describe('security headers', () => {
   it('are on every answer: the app page, its files, the API, errors and the policy pages', async () => {
     for (const [p, status] of [
@@ -180,7 +183,19 @@ describe('security headers', () => {
           return [name, values] as const;
         }),
       );
+      assert.deepEqual(directives.get('default-src'), ["'self'"], p);
+      assert.deepEqual(directives.get('script-src'), ["'self'"], p);
       assert.deepEqual(directives.get('connect-src'), ["'self'", 'https://api.example.org'], p);
+      // The page's own inline style is allowed by its hash, and empty style elements by the hash
+      // of nothing; no other inline text is.
+      const styles = directives.get('style-src')!;
+      for (const source of ["'self'", `'sha256-${sha256('')}'`, `'sha256-${sha256(inlineStyle)}'`]) {
+        assert.ok(styles.includes(source), `${p}: ${source} in ${csp}`);
+      }
+      assert.ok(
+        styles.every((source) => source === "'self'" || /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source)),
+        csp,
+      );
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], p);
       assert.ok(!csp.includes('unsafe-inline') && !csp.includes('unsafe-eval'), csp);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FontAwesome5 } from '../ui/icons';
 import { lightTheme } from '../ui/theme';
 import { AppRoot } from './AppRoot';
+import './fontFaceRules';
 
 /** The six Karla faces the theme names; the bold 700 and the italics are never used. */
 export const fontFaces = {
