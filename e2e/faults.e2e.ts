@@ -440,12 +440,15 @@ test.describe('the app under a misbehaving network', () => {
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
     await visible(page, 'dream-form-title').fill('Said twice');
     await visible(page, 'dream-form-narration').fill('The echo answered before I spoke.');
-    const fault = faults.inject({ method: 'POST', path: '/v3/dreams', kind: 'lost-reply' });
+    // Every answer is lost until the failure shows: the browser may send a POST again by itself
+    // when its connection closes unanswered, and that copy must lose its answer too.
+    const fault = faults.inject({ method: 'POST', path: '/v3/dreams', kind: 'lost-reply', times: 'always' });
 
     await visible(page, 'dream-form-submit').click();
     await fault.hit();
     await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream');
     await expect(visible(page, 'dream-form-title')).toHaveValue('Said twice');
+    fault.remove();
 
     // The service did file it; the same save sent again is answered with that dream, not a second.
     await visible(page, 'dream-form-submit').click();
