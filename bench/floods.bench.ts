@@ -127,12 +127,16 @@ async function main(): Promise<void> {
 
     // 2. Five statistics requests of a 50,000-dream journal at once, figures computed afresh.
     const during: number[] = [];
+    // Its baseline the same list request, timed the same way in each round before the burst.
+    const before: number[] = [];
     const dreamBody = JSON.stringify({ title: 'One more', date_dream: '2024-01-01' });
     const heavyAuth = { ...json, Authorization: `Bearer ${heavy}` };
     const statsAgent = new http.Agent({ keepAlive: true, maxSockets: 5 });
     let statsMs = 0;
     const statsRounds = Math.max(5, Math.round(samples / 3));
     for (let round = 0; round < statsRounds; round++) {
+      await new Promise((r) => setTimeout(r, 5));
+      before.push(await timeList());
       const write = await send(statsAgent, `${service.url}/v3/dreams`, 'POST', heavyAuth, dreamBody);
       if (write.status !== 201) throw new Error(`a new dream answered ${write.status}`);
       const started = performance.now();
@@ -151,7 +155,8 @@ async function main(): Promise<void> {
     }
     statsAgent.destroy();
     const statsFigure = median(during);
-    const statsRatio = statsFigure / idle;
+    const statsIdle = median(before);
+    const statsRatio = statsFigure / statsIdle;
 
     console.log(`list page of another account, median of ${samples} requests`);
     console.log(`idle service                                   ${ms(idle)}`);
@@ -165,7 +170,9 @@ async function main(): Promise<void> {
       `during 5 statistics requests of ${statsDreams} dreams   ${ms(statsFigure)}   (median of ${statsRounds}; each burst ${ms(statsMs / statsRounds)})`,
     );
     console.log(`wrong-password flood ratio: ${floodRatio.toFixed(2)}x the unknown-route flood`);
-    console.log(`statistics ratio: ${statsRatio.toFixed(2)}x the idle list`);
+    console.log(
+      `statistics ratio: ${statsRatio.toFixed(2)}x the idle list (${ms(statsIdle)} in the same rounds)`,
+    );
     const over = [
       floodRatio > limit ? `the wrong-password flood costs ${floodRatio.toFixed(2)}x` : '',
       statsRatio > limit ? `the statistics cost ${statsRatio.toFixed(2)}x` : '',
