@@ -159,3 +159,27 @@ describe('statistics', () => {
     assert.equal((await service.request('GET', '/v3/statistics', { token: session.token })).status, 204);
   });
 });
+
+describe('a dream date written with an offset', () => {
+  // The same instants in both forms: the written calendar date decides the day and the month.
+  for (const [date, day, month] of [
+    ['2025-12-31T23:30:00.000-08:00', '3', '2025-12-01T00:00:00'], // Wednesday in Los Angeles
+    ['2026-01-01T07:30:00.000Z', '4', '2026-01-01T00:00:00'], // already Thursday in UTC
+    ['2026-03-01T00:30:00.000+09:00', '0', '2026-03-01T00:00:00'], // Sunday in Tokyo
+    ['2026-02-28T15:30:00.000Z', '6', '2026-02-01T00:00:00'],
+  ] as const) {
+    it(`${date} counts on its own written day and month`, async () => {
+      const session = await signUp(service);
+      await service.request('POST', '/v3/dreams', { token: session.token, body: { date_dream: date } });
+      const s = (await service.request('GET', '/v3/statistics', { token: session.token })).body;
+      assert.deepEqual(
+        s.global.filter((g: { name: string }) => g.name.startsWith('dreamiest')),
+        [
+          { name: 'dreamiest_day', value: day },
+          { name: 'dreamiest_month', value: month },
+        ],
+      );
+      assert.equal(s.dream_previews[0].date, date);
+    });
+  }
+});

@@ -29,6 +29,14 @@ function safeFormat(value: DateArg, pattern: string): string {
   return isValid(date) ? format(date, pattern) : '';
 }
 
+/**
+ * An instant as ISO 8601 text in the device's own offset ("2025-12-31T23:30:00.000-08:00"): the same
+ * moment as `toISOString`, but its written date is the person's own calendar day.
+ */
+export function localInstantText(date: DateArg): string {
+  return safeFormat(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+}
+
 export function formatYMD(date: DateArg): string {
   return safeFormat(date, 'yyyy-MM-dd');
 }

@@ -9,6 +9,7 @@ import { bindField } from './form/FieldBinding';
 import { FormDateInput } from './FormDateInput';
 import type { FormDateInputProps } from './formDateValue';
 // eslint-disable-next-line import/no-duplicates
+import { localInstantText } from '../i18n/dates';
 import { pickedValue } from './FormDateInput.web';
 
 type PickerProps = {
@@ -71,15 +72,15 @@ describe('FormDateInput on Android', () => {
     expect(mockPicker.props?.value.toISOString()).toBe('1990-05-17T10:00:00.000Z');
   });
 
-  it('stores a picked date as ISO text in UTC with milliseconds and closes the dialog', async () => {
+  it("stores a picked date as ISO text in the device's offset with milliseconds and closes the dialog", async () => {
     renderField('1990-05-17T10:00:00.000Z');
     fireEvent.press(screen.getByTestId('date'));
     const picked = new Date(2001, 1, 3, 4, 5, 6, 7);
 
     await act(async () => mockPicker.props?.onValueChange({}, picked));
 
-    expect(value()).toBe(picked.toISOString());
-    expect(value()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(new Date(value()).getTime()).toBe(picked.getTime());
+    expect(value()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
     expect(screen.queryByTestId('system-picker')).toBeNull();
   });
 
@@ -119,7 +120,7 @@ describe('pickedValue in a browser', () => {
   const current = new Date(2020, 6, 4, 13, 14, 15, 16).toISOString();
 
   it('keeps the time of day of the field and moves to the picked local day', () => {
-    expect(pickedValue('1999-12-31', current)).toBe(new Date(1999, 11, 31, 13, 14, 15, 16).toISOString());
+    expect(pickedValue('1999-12-31', current)).toBe(localInstantText(new Date(1999, 11, 31, 13, 14, 15, 16)));
   });
 
   it.each([[''], ['31/12/1999'], ['1999-02-30'], ['1999-13-01']])(
@@ -131,6 +132,6 @@ describe('pickedValue in a browser', () => {
 
   it('offers nothing after the upper bound', () => {
     const max = new Date(2021, 0, 1, 9);
-    expect(pickedValue('2030-01-01', current, max)).toBe(max.toISOString());
+    expect(pickedValue('2030-01-01', current, max)).toBe(localInstantText(max));
   });
 });

@@ -52,7 +52,7 @@ export function FormDateInput({
           maximumDate={maximumDate}
           testID={isAndroid ? undefined : testID}
           accessibilityLabel={label}
-          onValueChange={(_event, picked) => finish(picked ? picked.toISOString() : current)}
+          onValueChange={(_event, picked) => finish(picked ? isoText(picked) : current)}
           // A dismissed dialog keeps the value the field had.
           onDismiss={() => finish(current)}
         />

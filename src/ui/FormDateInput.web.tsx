@@ -26,8 +26,8 @@ export function pickedValue(input: string, current: string, maximumDate?: Date):
   );
   // A day the calendar does not have ("1999-02-30") would otherwise roll into the next month.
   if (picked.getMonth() !== Number(match[2]) - 1 || picked.getDate() !== Number(match[3])) return current;
-  if (maximumDate && picked.getTime() > maximumDate.getTime()) return maximumDate.toISOString();
-  return picked.toISOString();
+  if (maximumDate && picked.getTime() > maximumDate.getTime()) return isoText(maximumDate);
+  return isoText(picked);
 }
 
 /**

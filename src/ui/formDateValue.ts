@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { toDate } from '../i18n/dates';
+import { localInstantText, toDate } from '../i18n/dates';
 import type { FieldBinding } from './form/FieldBinding';
 
 // What the date field's phone and browser forms share.
@@ -17,7 +17,8 @@ export interface FormDateInputProps {
   testID?: string;
 }
 
-export const isoText = (date: Date) => date.toISOString();
+/** The field's text for a date: the instant in the device's offset. */
+export const isoText = (date: Date) => localInstantText(date);
 
 /** The field's date; a text that does not parse shows (and starts the picker) at the current moment. */
 export function fieldDate(value: unknown): Date {

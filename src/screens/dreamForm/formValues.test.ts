@@ -1,3 +1,4 @@
+import { localInstantText } from '../../i18n/dates';
 import type { Dream } from '../../stores/records';
 import { dreamToFormValues, emptyDreamFormValues, formToSdk, newDreamInitialValues } from './formValues';
 
@@ -101,7 +102,9 @@ describe('dreamToFormValues', () => {
       }),
       () => now,
     );
-    expect(values).toEqual({ ...emptyDreamFormValues('2024-01-02T03:04:05.678Z') });
+    expect(values).toEqual({
+      ...emptyDreamFormValues(localInstantText(new Date('2024-01-02T03:04:05.678Z'))),
+    });
   });
 
   it('takes every member of a full dream, and sends its date back unchanged', () => {
@@ -143,8 +146,8 @@ describe('dreamToFormValues', () => {
 });
 
 describe('newDreamInitialValues', () => {
-  it('starts empty with the start-up moment as an ISO text with milliseconds', () => {
-    expect(newDreamInitialValues.dreamDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  it("starts empty with the start-up moment as an ISO text with milliseconds and the device's offset", () => {
+    expect(newDreamInitialValues.dreamDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(formToSdk(newDreamInitialValues)).toEqual({
       is_private: true,
       date_dream: newDreamInitialValues.dreamDate,

@@ -1,4 +1,5 @@
 import { appStartedAt } from '../../app/startedAt';
+import { localInstantText } from '../../i18n/dates';
 import type { CreateDreamRequestLayout, Dream } from '../../stores/records';
 
 // Every field is always present; "empty" is the empty text or the empty list.
@@ -35,7 +36,7 @@ export const emptyDreamFormValues = (dreamDate: string): DreamFormValues => ({
 });
 
 // Built once per run: a reset brings back the moment the app started, not the moment of the reset.
-export const newDreamInitialValues: DreamFormValues = emptyDreamFormValues(appStartedAt.toISOString());
+export const newDreamInitialValues: DreamFormValues = emptyDreamFormValues(localInstantText(appStartedAt));
 
 const names = (values: string[]) => values.map((name) => ({ name }));
 
@@ -69,7 +70,7 @@ const namesOf = (list: readonly { name: string }[] | null | undefined) =>
 // an untouched date is sent back exactly as received.
 export function dreamToFormValues(dream: Dream, now: () => Date = () => new Date()): DreamFormValues {
   return {
-    dreamDate: dream.date_dream ? dream.date_dream : now().toISOString(),
+    dreamDate: dream.date_dream ? dream.date_dream : localInstantText(now()),
     title: dream.title ?? '',
     narration: dream.narration ?? '',
     mood: nameOf(dream.mood),
