@@ -1,12 +1,12 @@
 import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStoreInstance } from '../app/RootStore';
 import { DreamHeader } from '../screens/dream/DreamHeader';
-import { Button, FontAwesome5, Image, ScreenContainer, type AppTheme } from '../ui';
+import { Button, FontAwesome5, Image, ScreenContainer, scrollbarGutter, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
 import type { RootParamList, RouteName } from './routes';
 
@@ -179,25 +179,30 @@ function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps
         styles.bar,
         {
           paddingTop: insets.top,
-          height: theme.sizes.headerHeight + insets.top,
+          // The page below keeps room for its scroll bar; so does the bar, to stay aligned with it.
+          paddingRight: scrollbarGutter(),
+          height: Platform.OS === 'web' ? WEB_BAR_HEIGHT : theme.sizes.headerHeight + insets.top,
           backgroundColor: theme.colors.backgroundPrimary,
           borderBottomColor: theme.colors.divider,
         },
       ]}
     >
-      <ScreenContainer style={styles.content}>
+      <ScreenContainer kind={route.name === 'home' ? 'dashboard' : 'page'} style={styles.content}>
         <View style={styles.row}>{content}</View>
       </ScreenContainer>
     </View>
   );
 }
 
+// A phone's bar leaves room above its content for the status bar; a browser has none to clear.
+const WEB_BAR_HEIGHT = 56;
+
 /** The bar above every route; it is drawn again only when the navigator hands it new inputs. */
 export const ScreenHeader = memo(ScreenHeaderView);
 
 const styles = StyleSheet.create({
   bar: { width: '100%', borderBottomWidth: 1, justifyContent: 'flex-end' },
-  content: { flex: 0, justifyContent: 'flex-end' },
+  content: { flex: 0, justifyContent: 'flex-end', paddingBottom: Platform.OS === 'web' ? 4 : 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 162, height: 35 },
   logoContainer: { marginVertical: 4 },

@@ -1,36 +1,49 @@
-import { render } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
-type Loaded = typeof import('./ScreenContainer') & { windowSize: jest.SpyInstance };
+import { columnWidth, sectionGrid } from './layout';
+import { ScreenContainer } from './ScreenContainer';
 
-function loadWithWindowWidth(width: number): Loaded {
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    // The fresh module registry has its own react-native; the window size is faked on that one.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Dimensions: isolatedDimensions } = require('react-native') as typeof import('react-native');
-    const windowSize = jest
-      .spyOn(isolatedDimensions, 'get')
-      .mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = { ...require('./ScreenContainer'), windowSize };
+const setWindowWidth = (width: number) =>
+  act(() => {
+    Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 } });
   });
-  return loaded!;
-}
 
 function innerWidth(outer: { children: unknown[] }): unknown {
   const inner = outer.children[0] as { props: { style: object } };
   return (StyleSheet.flatten(inner.props.style) as { width?: unknown }).width;
 }
 
-afterEach(() => jest.restoreAllMocks());
+const initialWidth = Dimensions.get('window').width;
+afterEach(() => setWindowWidth(initialWidth));
+
+describe('column width', () => {
+  it.each([
+    // window, page column, dashboard column
+    [360, 328, 328],
+    [390, 358, 358],
+    [767, 735, 735],
+    [768, 720, 736],
+    [1024, 720, 992],
+    [1440, 720, 1120],
+  ])('a window %d wide gives a page %d and a dashboard %d wide', (window, page, dashboard) => {
+    expect(columnWidth(window)).toBe(page);
+    expect(columnWidth(window, 'dashboard')).toBe(dashboard);
+  });
+
+  it.each([
+    [358, 1, 358],
+    [736, 1, 736],
+    [992, 2, 480],
+    [1120, 2, 544],
+  ])('a dashboard column %d wide holds %d section(s) of %d', (column, columns, width) => {
+    expect(sectionGrid(column)).toEqual({ columns, width });
+  });
+});
 
 describe('ScreenContainer', () => {
-  it.each([
-    [360, 328],
-    [390, 358],
-  ])('on a window %d wide its content is %d wide', (windowWidth, contentWidth) => {
-    const { ScreenContainer } = loadWithWindowWidth(windowWidth);
+  it('centres its content and follows the window as it changes size', () => {
+    setWindowWidth(1440);
     const { getByTestId, getByText } = render(
       <ScreenContainer testID="screen" style={{ backgroundColor: '#f5f5fa' }}>
         <Text>content</Text>
@@ -38,18 +51,21 @@ describe('ScreenContainer', () => {
     );
     const outer = StyleSheet.flatten(getByTestId('screen').props.style);
     expect(outer).toMatchObject({ width: '100%', alignItems: 'center', flex: 1, backgroundColor: '#f5f5fa' });
-    expect(innerWidth(getByTestId('screen'))).toBe(contentWidth);
     expect(getByText('content')).toBeTruthy();
+    expect(innerWidth(getByTestId('screen'))).toBe(720);
+    for (const [window, content] of [
+      [800, 720],
+      [390, 358],
+      [1024, 720],
+    ]) {
+      setWindowWidth(window);
+      expect(innerWidth(getByTestId('screen'))).toBe(content);
+    }
   });
 
-  it('keeps the width it started with when the window changes size', () => {
-    const { ScreenContainer, windowSize } = loadWithWindowWidth(360);
-    windowSize.mockReturnValue({ width: 1024, height: 800, scale: 1, fontScale: 1 });
-    const { getByTestId } = render(
-      <ScreenContainer testID="screen">
-        <Text>content</Text>
-      </ScreenContainer>,
-    );
-    expect(innerWidth(getByTestId('screen'))).toBe(328);
+  it('gives the dashboard its wider column', () => {
+    setWindowWidth(1440);
+    const { getByTestId } = render(<ScreenContainer testID="screen" kind="dashboard" />);
+    expect(innerWidth(getByTestId('screen'))).toBe(1120);
   });
 });

@@ -19,7 +19,17 @@ export type { WrapperComponent } from './FailureScreen';
 export { Tab, TabItem, TabVieww } from './Tab';
 export { Tooltip } from './Tooltip';
 export type { TooltipProps } from './Tooltip';
-export { ScreenContainer, screenContentWidth } from './ScreenContainer';
+export { ScreenContainer } from './ScreenContainer';
+export {
+  columnWidth,
+  ColumnWidthContext,
+  sectionGrid,
+  useColumnWidth,
+  usePageColumnWidth,
+  WIDE_WINDOW,
+} from './layout';
+export type { ColumnKind } from './layout';
+export { pageScrollStyle, scrollbarGutter } from './scrollbarGutter';
 export { TextLink } from './TextLink';
 export type { TextLinkProps } from './TextLink';
 export { RemoteDataView, defaultFailureText } from './RemoteDataView';

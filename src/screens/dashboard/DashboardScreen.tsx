@@ -5,7 +5,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { customUseNavigation } from '../../navigation/customUseNavigation';
 import type { Statistics } from '../../stores/records';
-import { Button, customUseTheme, Divider, RemoteDataView, ScreenContainer, Text } from '../../ui';
+import {
+  Button,
+  ColumnWidthContext,
+  customUseTheme,
+  Divider,
+  pageScrollStyle,
+  RemoteDataView,
+  ScreenContainer,
+  sectionGrid,
+  Text,
+  useColumnWidth,
+} from '../../ui';
 import { PageFooter } from '../../ui/PageFooter';
 import { StatisticTiles } from '../../ui/StatisticTiles';
 import { ColourChart } from './ColourChart';
@@ -58,8 +69,11 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
   const dark = { backgroundColor: theme.colors.backgroundPrimaryDark };
 
   return (
-    <ScrollView style={{ backgroundColor: theme.colors.backgroundPrimary }} testID="dashboard-page">
-      <ScreenContainer style={styles.block} testID="dashboard-trend">
+    <ScrollView
+      style={[{ backgroundColor: theme.colors.backgroundPrimary }, pageScrollStyle]}
+      testID="dashboard-page"
+    >
+      <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-trend">
         <Text h2 testID="dashboard-title">
           {intl.t('dashboard_title')}
         </Text>
@@ -77,40 +91,44 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
       </ScreenContainer>
 
       {sections.hasDreams && (
-        <ScreenContainer style={[styles.block, dark]} testID="dashboard-content">
-          <Section show={sections.mood} title={intl.t('dashboard_mood_title')}>
-            <MoodChart />
-          </Section>
-          <Section show={sections.colours} title={intl.t('dashboard_colors_title')}>
-            <ColourChart />
-          </Section>
-          <Section show={sections.emotions} title={intl.t('dashboard_emotions_title')}>
-            <EmotionsChart />
-          </Section>
-          <Section show={sections.thingsAndPlaces} title={intl.t('dashboard_thingsAndPlaces_title')}>
-            <ThingsAndPlacesList />
-          </Section>
-          <Section show={sections.people} title={intl.t('dashboard_people_title')}>
-            <PeopleRanking />
-          </Section>
+        <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-content">
+          <SectionGrid
+            sections={[
+              { show: sections.mood, title: intl.t('dashboard_mood_title'), chart: <MoodChart /> },
+              { show: sections.colours, title: intl.t('dashboard_colors_title'), chart: <ColourChart /> },
+              {
+                show: sections.emotions,
+                title: intl.t('dashboard_emotions_title'),
+                chart: <EmotionsChart />,
+              },
+              {
+                show: sections.thingsAndPlaces,
+                title: intl.t('dashboard_thingsAndPlaces_title'),
+                chart: <ThingsAndPlacesList />,
+              },
+              { show: sections.people, title: intl.t('dashboard_people_title'), chart: <PeopleRanking /> },
+            ]}
+          />
         </ScreenContainer>
       )}
 
       {sections.hasDreams && (
-        <ScreenContainer style={styles.block} testID="dashboard-self">
-          <Section show={sections.presence} title={intl.t('dashboard_you_title')}>
-            <BodyPresenceChart />
-          </Section>
-          <Section show={sections.role} title={intl.t('dashboard_yourRole_title')}>
-            <RoleChart />
-          </Section>
-          <Section show={sections.weirdness} title={intl.t('dashboard_weirdness_title')}>
-            <WeirdnessChart />
-          </Section>
+        <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-self">
+          <SectionGrid
+            sections={[
+              { show: sections.presence, title: intl.t('dashboard_you_title'), chart: <BodyPresenceChart /> },
+              { show: sections.role, title: intl.t('dashboard_yourRole_title'), chart: <RoleChart /> },
+              {
+                show: sections.weirdness,
+                title: intl.t('dashboard_weirdness_title'),
+                chart: <WeirdnessChart />,
+              },
+            ]}
+          />
         </ScreenContainer>
       )}
 
-      <ScreenContainer style={[styles.block, dark]} testID="dashboard-tiles">
+      <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-tiles">
         <SectionHeading text={intl.t('dashboard_dreamStatTiles_title')} />
         <Divider style={styles.tilesRule} />
         <StatisticTiles statistics={statistics} />
@@ -129,14 +147,29 @@ function SectionHeading({ text }: { text: string }) {
   );
 }
 
-function Section({ show, title, children }: { show: boolean; title: string; children: ReactNode }) {
-  if (!show) return null;
-  return (
-    <View style={styles.section}>
-      <SectionHeading text={title} />
-      {children}
+type SectionEntry = { show: boolean; title: string; chart: ReactNode };
+
+/**
+ * The sections that have something to show, in drawing order: one under another, or two side by
+ * side where the column holds two; each chart is laid out for its own section's width.
+ */
+function SectionGrid({ sections }: { sections: SectionEntry[] }) {
+  const grid = sectionGrid(useColumnWidth());
+  const shown = sections.filter((section) => section.show);
+  const rows: SectionEntry[][] = [];
+  for (let i = 0; i < shown.length; i += grid.columns) rows.push(shown.slice(i, i + grid.columns));
+  return rows.map((row) => (
+    <View key={row[0].title} style={styles.sectionRow}>
+      {row.map((section) => (
+        <View key={section.title} style={[styles.section, { width: grid.width }]} testID="dashboard-section">
+          <ColumnWidthContext.Provider value={grid.width}>
+            <SectionHeading text={section.title} />
+            {section.chart}
+          </ColumnWidthContext.Provider>
+        </View>
+      ))}
     </View>
-  );
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -144,6 +177,7 @@ const styles = StyleSheet.create({
   // Blocks take their content's height: the container would otherwise share out the page's height.
   block: { paddingVertical: 16, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   sectionTitle: { marginTop: 16, marginBottom: 8 },
+  sectionRow: { flexDirection: 'row', justifyContent: 'space-between' },
   section: { marginBottom: 8 },
   viewAll: { alignItems: 'flex-end', marginTop: 8 },
   tilesRule: { marginBottom: 16 },

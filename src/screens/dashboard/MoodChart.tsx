@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { customUseTheme, Divider, RemoteDataView, screenContentWidth } from '../../ui';
+import { customUseTheme, Divider, RemoteDataView, useColumnWidth } from '../../ui';
 import { moodBarLabel, moodChartLabel } from './chartLabels';
 import { Legend } from './Legend';
 import { moodChartColors, moodLabel } from './moodColours';
@@ -14,6 +14,7 @@ const ROW_HEIGHT = 50;
 export const MoodChart = observer(function MoodChart() {
   const { dreamsStore, intl } = useDashboardServices();
   const { theme } = customUseTheme();
+  const columnWidth = useColumnWidth();
   const data = dreamsStore.getMoodChartData(moodChartColors(theme));
   const labelOf = (mood: string) => moodLabel(mood, (key) => intl.t(key));
 
@@ -30,7 +31,7 @@ export const MoodChart = observer(function MoodChart() {
                   testID={`mood-bar-slot-${entry.mood}`}
                   style={{
                     width: `${entry.percentage}%`,
-                    minWidth: (entry.percentage / 100) * screenContentWidth,
+                    minWidth: (entry.percentage / 100) * columnWidth,
                     height: ROW_HEIGHT,
                   }}
                 >
@@ -63,5 +64,6 @@ export const MoodChart = observer(function MoodChart() {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: ROW_HEIGHT, marginTop: 12 },
+  // Shares rounded up can add up past 100%: the row keeps them inside its section.
+  row: { flexDirection: 'row', height: ROW_HEIGHT, marginTop: 12, overflow: 'hidden' },
 });

@@ -2,6 +2,7 @@ import { arc, pie, type PieArcDatum } from 'd3-shape';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { useColumnWidth } from '../../ui';
 import { shareChartLabel } from './chartLabels';
 import { Legend } from './Legend';
 import { sortShareItems, type ShareItem } from './shareItems';
@@ -20,10 +21,13 @@ const slicePath = arc<PieArcDatum<ShareItem>>().outerRadius(OUTER_RADIUS).innerR
 /** A donut of shares, largest first, with a legend below it. */
 export function ShareChart({ data, testID }: { data: ShareItem[]; testID?: string }) {
   const items = sortShareItems(data);
+  // A column narrower than the donut draws it smaller rather than past the page's edges.
+  const width = Math.min(WIDTH, useColumnWidth());
+  const height = (HEIGHT * width) / WIDTH;
   return (
-    <View testID={testID}>
+    <View testID={testID} style={[styles.chart, { width }]}>
       <View style={styles.area}>
-        <Svg width={WIDTH} height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
+        <Svg width={width} height={height} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
           <G x={WIDTH / 2} y={HEIGHT / 2}>
             {slices(items)
               // A share of 0 has no angle and nothing to draw; the legend still lists it.
@@ -47,5 +51,7 @@ export function ShareChart({ data, testID }: { data: ShareItem[]; testID?: strin
 }
 
 const styles = StyleSheet.create({
+  // The legend stands under the donut, not at the far side of a wide column.
+  chart: { alignSelf: 'center' },
   area: { alignItems: 'center', marginBottom: 32 },
 });

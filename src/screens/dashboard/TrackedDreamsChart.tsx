@@ -1,36 +1,52 @@
-import { curveNatural, line } from 'd3-shape';
+import { curveMonotoneX, line } from 'd3-shape';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { formatYear } from '../../i18n/dates';
 import { getTrendPoints, type TrendPoint } from '../../stores/chartData';
 import type { Statistics } from '../../stores/records';
-import { customUseTheme, screenContentWidth, Text } from '../../ui';
+import { customUseTheme, Text, useColumnWidth } from '../../ui';
 import { trendChartLabel } from './chartLabels';
 import { EmptyStateMessage } from './EmptyStateMessage';
-import {
-  bubbleBeside,
-  interpolateDots,
-  layoutTrend,
-  nearestDot,
-  TREND_CHART_HEIGHT,
-  type TrendDot,
-} from './trendLayout';
+import { bubbleBeside, layoutTrend, nearestDot, TREND_CHART_HEIGHT, type TrendDot } from './trendLayout';
 import { useDashboardServices } from './useDreamsStore';
 
 const ANIMATION_MS = 1000;
 const BUBBLE_HEIGHT = 28;
 
+// A monotone curve never swings above or below the dots it joins, so it stays in the plotting area.
 const trendLine = line<TrendDot>()
   .x((dot) => dot.cx)
   .y((dot) => dot.cy)
-  .curve(curveNatural);
+  .curve(curveMonotoneX);
+
+/** The dots of each colour as one path of circles: a long journal draws a handful of shapes. */
+export function dotPaths(dots: readonly TrendDot[]): { color: string; d: string; count: number }[] {
+  const byColour = new Map<string, { parts: string[]; count: number }>();
+  for (const { cx, cy, r, color } of dots) {
+    const entry = byColour.get(color) ?? { parts: [], count: 0 };
+    entry.parts.push(`M${cx - r},${cy}a${r},${r} 0 1,0 ${2 * r},0a${r},${r} 0 1,0 ${-2 * r},0`);
+    entry.count += 1;
+    byColour.set(color, entry);
+  }
+  return [...byColour].map(([color, { parts, count }]) => ({ color, d: parts.join(''), count }));
+}
 
 /** The tracked-dreams line over time, or its empty state when there are no dreams yet. */
 export function TrackedDreamsChart({ statistics }: { statistics: Statistics }) {
   const { theme } = customUseTheme();
   const { intl } = useDashboardServices();
+  const width = useColumnWidth();
   const points = useMemo(
     () => getTrendPoints(statistics, theme.colors.primary),
     [statistics, theme.colors.primary],
@@ -38,22 +54,23 @@ export function TrackedDreamsChart({ statistics }: { statistics: Statistics }) {
 
   if (points.length === 0) {
     return (
-      <View style={[styles.empty, { width: screenContentWidth }]} testID="trend-chart-empty">
+      <View style={[styles.empty, { width }]} testID="trend-chart-empty">
         <EmptyStateMessage message={intl.t('empty_state_statistics')} />
       </View>
     );
   }
-  return <TrendLine points={points} width={screenContentWidth} />;
+  return <TrendLine points={points} pageWidth={width} />;
 }
 
-function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
+function TrendLine({ points, pageWidth }: { points: TrendPoint[]; pageWidth: number }) {
   const { theme } = customUseTheme();
   const height = TREND_CHART_HEIGHT;
-  const layout = useMemo(() => layoutTrend(points, width, height), [points, width, height]);
-  const dots = useAnimatedDots(layout.dots, layout.baseline);
+  const layout = useMemo(() => layoutTrend(points, pageWidth, height), [points, pageWidth, height]);
+  const { width } = layout;
   // A selection belongs to the points it was made on; new points drop it.
   const [selection, setSelection] = useState<{ layout: typeof layout; index: number } | null>(null);
   const selected = selection !== null && selection.layout === layout ? selection.index : null;
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const select = (event: GestureResponderEvent) => {
     const { locationX, locationY } = event.nativeEvent;
@@ -61,14 +78,18 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
     setSelection(index >= 0 ? { layout, index } : null);
   };
 
-  const path = trendLine(dots) ?? '';
+  const path = useMemo(() => trendLine(layout.dots) ?? '', [layout]);
+  const shapes = useMemo(() => dotPaths(layout.dots), [layout]);
+  const rise = useRise(layout);
   const chosen = selected !== null ? layout.dots[selected] : undefined;
   const bubbleText = chosen ? `${chosen.count} dreams recorded` : '';
   const bubble = chosen
     ? bubbleBeside(chosen, { width: bubbleText.length * 6 + 20, height: BUBBLE_HEIGHT }, { width, height })
     : undefined;
+  // The line and the dots grow from the base line; the axis stays where it is.
+  const offset = layout.baseline - height / 2;
 
-  return (
+  const chart = (
     <View
       style={{ width, height }}
       testID="trend-chart"
@@ -80,13 +101,7 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
       onResponderGrant={select}
       onResponderMove={select}
     >
-      <Svg width={width} height={height}>
-        <Defs>
-          {/* The spline swings past the lowest points between them; the axis line is its floor. */}
-          <ClipPath id="trend-line-area">
-            <Rect x={0} y={0} width={width} height={layout.axis.y} />
-          </ClipPath>
-        </Defs>
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         <Line
           x1={layout.axis.x1}
           x2={layout.axis.x2}
@@ -98,7 +113,7 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
         {layout.labels.map((label) => (
           <SvgText
             key={label.index}
-            testID="trend-year-label"
+            testID="trend-axis-label"
             x={label.x}
             y={layout.axis.y + 18}
             fontSize={12}
@@ -106,27 +121,32 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
             fill={theme.colors.textPrimary}
             textAnchor="middle"
           >
-            {formatYear(points[label.index].x)}
+            {label.text}
           </SvgText>
         ))}
-        <Path
-          d={path}
-          stroke={theme.colors.grey3}
-          strokeWidth={1}
-          fill="none"
-          clipPath="url(#trend-line-area)"
-        />
-        {dots.map((dot, index) => (
-          <Circle
-            key={index}
-            cx={dot.cx}
-            cy={dot.cy}
-            r={dot.r}
-            fill={dot.color}
-            testID={`trend-dot-${index}`}
-          />
-        ))}
       </Svg>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { transform: [{ translateY: offset }, { scaleY: rise }, { translateY: -offset }] },
+        ]}
+      >
+        <Svg width={width} height={height}>
+          <Path d={path} stroke={theme.colors.grey3} strokeWidth={1} fill="none" testID="trend-line" />
+          {shapes.map((shape) => (
+            <Path
+              key={shape.color}
+              d={shape.d}
+              fill={shape.color}
+              // An outline in the page's colour parts dots that touch.
+              stroke={theme.colors.backgroundPrimary}
+              strokeWidth={1}
+              testID="trend-dots"
+            />
+          ))}
+        </Svg>
+      </Animated.View>
       {bubble && (
         <View
           pointerEvents="none"
@@ -148,42 +168,40 @@ function TrendLine({ points, width }: { points: TrendPoint[]; width: number }) {
       )}
     </View>
   );
+
+  if (width <= pageWidth) return chart;
+  // A journal too long for the page scrolls sideways, opening on its latest dreams.
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      style={{ width: pageWidth }}
+      testID="trend-scroll"
+      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+    >
+      {chart}
+    </ScrollView>
+  );
 }
 
 /**
- * The dots on their way to `target`: each change moves them from where they are drawn now over
- * 1000 ms with a bounce at the end; on first drawing they rise from the base line.
+ * The chart's growth from 0 to 1 over 1000 ms with a bounce at the end, started again whenever
+ * the points change. Runs on the drawn view's transform: the dots are not drawn again per frame.
  */
-function useAnimatedDots(target: TrendDot[], baseline: number): TrendDot[] {
-  const [dots, setDots] = useState<TrendDot[]>(() => interpolateDots([], target, 0, baseline));
-  const drawn = useRef<TrendDot[]>([]);
-
+function useRise(layout: unknown): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const from = drawn.current;
-    const show = (next: TrendDot[]) => {
-      drawn.current = next;
-      setDots(next);
-    };
-    const progress = new Animated.Value(0);
-    const listener = progress.addListener(({ value }) =>
-      show(interpolateDots(from, target, value, baseline)),
-    );
+    progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: ANIMATION_MS,
       easing: Easing.bounce,
-      useNativeDriver: false,
+      useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(({ finished }) => {
-      if (finished) show(target);
-    });
-    return () => {
-      animation.stop();
-      progress.removeListener(listener);
-    };
-  }, [target, baseline]);
-
-  return dots;
+    animation.start();
+    return () => animation.stop();
+  }, [layout, progress]);
+  return progress;
 }
 
 const styles = StyleSheet.create({

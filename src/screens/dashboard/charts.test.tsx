@@ -204,8 +204,11 @@ describe('TrackedDreamsChart', () => {
       />,
       makeDreamsStore(),
     );
-    expect(screen.getAllByTestId(/^trend-dot-/)).toHaveLength(1);
-    expect(screen.getAllByTestId('trend-year-label')).toHaveLength(1);
+    // One path per colour, holding one circle per date.
+    const dots = screen.getAllByTestId('trend-dots');
+    expect(dots).toHaveLength(1);
+    expect(dots[0].props.d.match(/M/g)).toHaveLength(1);
+    expect(screen.getAllByTestId('trend-axis-label')).toHaveLength(1);
     expect(screen.getByTestId('trend-chart').props.accessibilityLabel).toBe(
       'Tracked dreams: 2 dreams on 1 date in 2020; at most 2 dreams on one date',
     );

@@ -1,3 +1,4 @@
+import { formatHumanMonth, formatShortMonth, formatYear, toDate } from '../../i18n/dates';
 import type { TrendPoint } from '../../stores/chartData';
 
 // Where the tracked-dreams line chart puts its points. Pure, so the geometry is testable without
@@ -9,6 +10,15 @@ export const TREND_PADDING = 30;
 /** Between the plotting area's edges and the outermost points. */
 export const TREND_DOMAIN_PADDING = 10;
 export const MAX_DOT_RADIUS = 40;
+/**
+ * The least room between two dates: a longer journal makes the chart wider than the page and it
+ * scrolls sideways, so that dots of equal height never hide each other.
+ */
+export const MIN_POINT_STEP = 8;
+/** The smallest dot drawn, however crowded the chart. */
+export const MIN_DOT_RADIUS = 2;
+/** Between the centres of two axis labels at least, so that their texts do not run together. */
+const MIN_LABEL_GAP = { year: 40, month: 36 } as const;
 
 export interface TrendDot {
   cx: number;
@@ -18,12 +28,21 @@ export interface TrendDot {
   count: number;
 }
 
+export interface TrendLabel {
+  x: number;
+  index: number;
+  text: string;
+}
+
 export interface TrendLayout {
+  /** the chart's own width: the page's, or more for a journal of many dates */
+  width: number;
   dots: TrendDot[];
   /** the horizontal axis line, at the bottom of the plotting area */
   axis: { x1: number; x2: number; y: number };
-  /** the first and the last point's labels (one for a single point) */
-  labels: { x: number; index: number }[];
+  /** the plotting area, inside the padding; the line never leaves it */
+  plot: { left: number; top: number; right: number; bottom: number };
+  labels: TrendLabel[];
   /** where a point of y 0 sits: the base the chart grows from when it appears */
   baseline: number;
 }
@@ -33,10 +52,11 @@ export const dotRadius = (count: number): number => Math.min(5 * count, MAX_DOT_
 
 export function layoutTrend(
   points: readonly TrendPoint[],
-  width: number,
+  pageWidth: number,
   height = TREND_CHART_HEIGHT,
 ): TrendLayout {
   const inset = TREND_PADDING + TREND_DOMAIN_PADDING;
+  const width = Math.max(pageWidth, 2 * inset + Math.max(0, points.length - 1) * MIN_POINT_STEP);
   const left = inset;
   const right = Math.max(left, width - inset);
   const top = inset;
@@ -56,33 +76,66 @@ export function layoutTrend(
   // Categorical: equal steps whatever the time between the dates; a single point is centred.
   const step = points.length > 1 ? (right - left) / (points.length - 1) : 0;
   const xOf = (index: number) => (points.length > 1 ? left + index * step : (left + right) / 2);
+  // Neighbours on the same height keep a gap between them.
+  const largest = points.length > 1 ? Math.max(MIN_DOT_RADIUS, step / 2 - 1) : MAX_DOT_RADIUS;
 
   const dots = points.map((point, index) => ({
     cx: xOf(index),
     cy: yOf(point.y),
-    r: dotRadius(point.dreams.length),
+    r: Math.min(dotRadius(point.dreams.length), largest),
     color: point.color,
     count: point.dreams.length,
   }));
-  const labels =
-    points.length === 0
-      ? []
-      : points.length === 1
-        ? [{ x: xOf(0), index: 0 }]
-        : [
-            { x: xOf(0), index: 0 },
-            { x: xOf(points.length - 1), index: points.length - 1 },
-          ];
   return {
+    width,
     dots,
     axis: {
       x1: TREND_PADDING,
       x2: Math.max(TREND_PADDING, width - TREND_PADDING),
       y: height - TREND_PADDING,
     },
-    labels,
+    plot: {
+      left: TREND_PADDING,
+      top: TREND_PADDING,
+      right: Math.max(TREND_PADDING, width - TREND_PADDING),
+      bottom: height - TREND_PADDING,
+    },
+    labels: axisLabels(points, xOf),
     baseline: yOf(Math.max(low, Math.min(0, high))),
   };
+}
+
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+/**
+ * The axis labels: each year at its first date; for a span under a year each month at its first
+ * date, the first of them and each January with the year. A label too close to the one before it
+ * is left out.
+ */
+export function axisLabels(points: readonly TrendPoint[], xOf: (index: number) => number): TrendLabel[] {
+  if (points.length === 0) return [];
+  const first = toDate(points[0].x).getTime();
+  const last = toDate(points[points.length - 1].x).getTime();
+  const byMonth = last - first < YEAR_MS;
+  const gap = byMonth ? MIN_LABEL_GAP.month : MIN_LABEL_GAP.year;
+  const labels: TrendLabel[] = [];
+  let previousYear = '';
+  let previousMonth = '';
+  points.forEach((point, index) => {
+    const year = formatYear(point.x);
+    const month = formatHumanMonth(point.x);
+    const startsYear = year !== previousYear;
+    const startsMonth = month !== previousMonth;
+    previousYear = year;
+    previousMonth = month;
+    if (!(byMonth ? startsMonth : startsYear)) return;
+    const x = xOf(index);
+    const before = labels[labels.length - 1];
+    const text = !byMonth ? year : startsYear ? month : formatShortMonth(point.x);
+    if (before && x - before.x < gap * (text.length > 4 ? 1.5 : 1)) return;
+    labels.push({ x, index, text });
+  });
+  return labels;
 }
 
 /** The index of the dot nearest to a touch; on a tie the first one. -1 when there are none. */
@@ -119,22 +172,4 @@ export function bubbleBeside(
   x = Math.min(Math.max(0, x), Math.max(0, chart.width - size.width));
   y = Math.min(Math.max(0, y), Math.max(0, chart.height - size.height));
   return { x, y, ...size };
-}
-
-/** Linear steps between two layouts of the dots, for the animation; new dots rise from the base. */
-export function interpolateDots(
-  from: readonly TrendDot[],
-  to: readonly TrendDot[],
-  t: number,
-  baseline: number,
-): TrendDot[] {
-  return to.map((target, index) => {
-    const start = from[index] ?? { ...target, cy: baseline, r: 0 };
-    return {
-      ...target,
-      cx: start.cx + (target.cx - start.cx) * t,
-      cy: start.cy + (target.cy - start.cy) * t,
-      r: Math.max(0, start.r + (target.r - start.r) * t),
-    };
-  });
 }

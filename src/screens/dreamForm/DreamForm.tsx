@@ -7,7 +7,6 @@ import type { MessageKey } from '../../i18n/en';
 import { intl } from '../../i18n/intl';
 import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
-import { screenContentWidth } from '../../ui/ScreenContainer';
 import { FormDateInput } from '../../ui/FormDateInput';
 import { bindField } from '../../ui/form/FieldBinding';
 import { FormButtonGroup } from '../../ui/form/FormButtonGroup';
@@ -15,6 +14,7 @@ import { FormCheckbox } from '../../ui/form/FormCheckbox';
 import { FormInput } from '../../ui/form/FormInput';
 import { FormItemCreator } from '../../ui/form/FormItemCreator';
 import { Text } from '../../ui/Text';
+import { useColumnWidth } from '../../ui/layout';
 import { customUseTheme } from '../../ui/theme';
 import type { DreamFormValues } from './formValues';
 import { ColorSegment, EmotionSegment, LabelSegment } from './segments';
@@ -44,10 +44,12 @@ const noErrors = () => ({});
 
 const bind = (form: Form, name: Field) => bindField(form, name);
 
-// Swatches 100 wide, as many as fit on a line, with equal space around each.
-const swatchesPerLine = Math.max(1, Math.floor(screenContentWidth / 100));
-const swatchGap = Math.max(0, Math.floor((screenContentWidth - swatchesPerLine * 100) / swatchesPerLine));
-const swatchStyle = { width: 100, height: 40, marginLeft: swatchGap / 2, marginRight: swatchGap / 2 };
+// Swatches 100 wide, as many as fit on a line of the column, with equal space around each.
+function swatchStyleFor(width: number) {
+  const perLine = Math.max(1, Math.floor(width / 100));
+  const gap = Math.max(0, Math.floor((width - perLine * 100) / perLine));
+  return { width: 100, height: 40, marginLeft: gap / 2, marginRight: gap / 2 };
+}
 
 // Item chips wrap onto further lines.
 function WrappingRow({ style, ...props }: ViewProps) {
@@ -99,6 +101,8 @@ type BodyProps = {
 function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener }: BodyProps) {
   const { theme } = customUseTheme();
   const t = (key: MessageKey) => intl.t(key);
+  const columnWidth = useColumnWidth();
+  const swatchStyle = useMemo(() => swatchStyleFor(columnWidth), [columnWidth]);
 
   const options = useMemo(
     () => ({

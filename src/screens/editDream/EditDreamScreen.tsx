@@ -11,6 +11,7 @@ import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
 import { RemoteDataView } from '../../ui/RemoteDataView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
+import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { Text } from '../../ui/Text';
 import { useDreamEntry } from '../dream/useDreamEntry';
 import { DreamDraftNotice } from '../dreamForm/DreamDraftNotice';
@@ -73,7 +74,7 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
 
   const request = dreamsStore.editDreamRequest;
   return (
-    <ScrollView testID="edit-dream-screen" contentContainerStyle={styles.content}>
+    <ScrollView testID="edit-dream-screen" style={pageScrollStyle} contentContainerStyle={styles.content}>
       <ScreenContainer style={styles.container}>
         <Text h3 style={styles.title}>
           {intl.t('editDream_title')}

@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 
-import { customUseTheme, ScreenContainer, Text } from '../../ui';
+import { customUseTheme, pageScrollStyle, ScreenContainer, Text } from '../../ui';
 import { aurora } from './background';
 
 /** The page of the screens before a session: the night sky, a white heading, then the content column. */
 export function AuroraPage({ title, children }: { title: string; children: ReactNode }) {
   const { theme } = customUseTheme();
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={pageScrollStyle}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
       <ImageBackground
         source={aurora}
         resizeMode="cover"

@@ -7,6 +7,7 @@ import { useServices } from '../../app/ServiceContext';
 import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
 import { ScreenContainer } from '../../ui/ScreenContainer';
+import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { Text } from '../../ui/Text';
 import { DreamDraftNotice } from '../dreamForm/DreamDraftNotice';
 import { DreamForm } from '../dreamForm/DreamForm';
@@ -58,7 +59,12 @@ export const NewDreamScreen = observer(function NewDreamScreen() {
   );
 
   return (
-    <ScrollView ref={scroll} testID="new-dream-screen" contentContainerStyle={styles.content}>
+    <ScrollView
+      ref={scroll}
+      testID="new-dream-screen"
+      style={pageScrollStyle}
+      contentContainerStyle={styles.content}
+    >
       <ScreenContainer style={styles.container}>
         <Text h3 style={styles.title}>
           {intl.t('newDream_title')}
