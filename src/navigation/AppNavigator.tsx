@@ -9,6 +9,7 @@ import { routeTitles, type RootParamList, type RouteName } from './routes';
 import { ScreenHeader } from './ScreenHeader';
 import { lazyScreen } from './screens';
 import { SessionGate } from './SessionGate';
+import { withParamsHistory } from './historyRouter';
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -61,6 +62,7 @@ export function AppNavigator() {
     <Drawer.Navigator
       initialRouteName="home"
       backBehavior={backBehavior}
+      UNSTABLE_router={Platform.OS === 'web' ? withParamsHistory : undefined}
       drawerContent={(props) => <DrawerMenu {...props} theme={theme} store={store} />}
       screenOptions={{
         drawerHideStatusBarOnOpen: true,

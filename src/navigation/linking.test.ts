@@ -63,7 +63,6 @@ describe('addresses of the routes', () => {
       },
       '/dream/abc/edit?from=dream.journal',
     ],
-    ['dreamsList', list, '/dreams'],
     // A mailed link keeps its address, so a reload finds the token again.
     ['resetPassword', { token: 'Ab-9_x' }, '/reset-password?token=Ab-9_x'],
     ['changeEmail', { token: 'Ab-9_x' }, '/change-email?token=Ab-9_x'],
@@ -86,6 +85,11 @@ describe('addresses of the routes', () => {
       },
       '/dream/abc/edit?from=dream.journal&search=sea',
     ],
+    ['dreamsList', list, '/dreams?mood=pleasant'],
+    ['dreamsList', { ...list, title: { _tag: 'color', color: '#e22869' } }, '/dreams?color=%23e22869'],
+    ['journal', { page: 5 }, '/journal?page=5'],
+    ['journal', { page: 1 }, '/journal'],
+    ['journal', { search: 'sea', page: 2 }, '/journal?search=sea&page=2'],
   ])('%s %j is at %s', (name, params, path) => {
     expect(pathFromState(drawerState(name, params) as never)).toBe(path);
   });
@@ -146,15 +150,27 @@ describe('routes of the addresses', () => {
         },
       },
     ],
+    ['/journal?page=5', 'journal', { page: 5 }],
+    // A page that is not a whole number from 2 up is page 1.
+    ['/journal?page=1', 'journal', undefined],
+    ['/journal?page=-3', 'journal', undefined],
+    ['/journal?page=2.5', 'journal', undefined],
+    ['/journal?page=abc', 'journal', undefined],
+    ['/journal?search=sea&page=3', 'journal', { search: 'sea', page: 3 }],
+    ['/dreams?mood=pleasant', 'dreamsList', { title: { _tag: 'mood', mood: 'pleasant' } }],
+    ['/dreams?color=%23e22869', 'dreamsList', { title: { _tag: 'color', color: '#e22869' } }],
   ])('%s opens %s with %j', (path, name, params) => {
     const route = focused(stateFromPath(path));
     expect(route?.name).toBe(name);
     expect(route?.params).toEqual(params);
   });
 
-  it('opens the dashboard for the filtered list, whose dreams are not in the address', () => {
-    expect(focused(stateFromPath('/dreams'))).toEqual({ name: 'home' });
-  });
+  it.each(['/dreams', '/dreams?color=red', '/dreams?colour=%23e22869'])(
+    'opens the dashboard for a filtered list address without its heading: %s',
+    (path) => {
+      expect(focused(stateFromPath(path))).toEqual({ name: 'home' });
+    },
+  );
 
   it('leads back to the journal from a dream first opened in the filtered list', () => {
     expect(focused(stateFromPath('/dream/abc?from=dreamsList'))?.params).toEqual({

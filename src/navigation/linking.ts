@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { config } from '../app/config';
-import type { GoBackTo, RootParamList } from './routes';
+import type { DreamListTitle, GoBackTo, JournalParams, RootParamList } from './routes';
 
 /** The app's own scheme: links such as dreamjournal://journal open the app on a phone. */
 export const APP_SCHEME = 'dreamjournal';
@@ -86,6 +86,47 @@ function withJournalSearch(goBackTo: GoBackTo, search: string | undefined): GoBa
   return goBackTo;
 }
 
+/** A journal page worth an address: a whole number from 2 up (page 1 is the journal's own address). */
+function pageOf(value: unknown): number | undefined {
+  const page =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(page) && page > 1 ? page : undefined;
+}
+
+/**
+ * The journal's parameters from its address (`/journal?search=…&page=5`) or its route: a blank
+ * search and a page that is not a whole number from 2 up are left out.
+ */
+export function readJournalParams(
+  params: { search?: unknown; page?: unknown } | undefined,
+): JournalParams | undefined {
+  const search = searchOf(params?.search);
+  const page = pageOf(params?.page);
+  if (search === undefined && page === undefined) return undefined;
+  return { ...(search === undefined ? null : { search }), ...(page === undefined ? null : { page }) };
+}
+
+/** The filtered list's heading in its address: `?mood=pleasant` or `?color=%23e22869`. */
+export function listTitleAddress(title: DreamListTitle | undefined): object | undefined {
+  if (title?._tag === 'mood') return { mood: title.mood };
+  if (title?._tag === 'color') return { color: title.color };
+  return undefined;
+}
+
+export function readListTitle(
+  params: { mood?: unknown; color?: unknown } | undefined,
+): DreamListTitle | undefined {
+  if (typeof params?.mood === 'string') return { _tag: 'mood', mood: params.mood };
+  if (typeof params?.color === 'string' && /^#[0-9a-fA-F]{3,8}$/.test(params.color)) {
+    return { _tag: 'color', color: params.color };
+  }
+  return undefined;
+}
+
 type RouteLike = { name: string; params?: object; state?: StateLike; key?: string };
 type StateLike = { routes: RouteLike[]; index?: number };
 
@@ -102,18 +143,19 @@ function addressParams(route: RouteLike): object | undefined {
         ? { dreamId: params?.dreamId, from }
         : { dreamId: params?.dreamId, from, search };
     }
-    case 'journal': {
-      const search = searchOf((route.params as { search?: unknown } | undefined)?.search);
-      return search === undefined ? undefined : { search };
-    }
+    case 'journal':
+      return readJournalParams(route.params);
     case 'resetPassword':
     case 'changeEmail': {
       // The address stays the mailed link, so a reload finds its token again.
       const token = (route.params as { token?: unknown } | undefined)?.token;
       return typeof token === 'string' && token !== '' ? { token } : undefined;
     }
+    case 'dreamsList':
+      // What the list shows, not its dreams: far too many for an address.
+      return listTitleAddress((route.params as { title?: DreamListTitle } | undefined)?.title);
     default:
-      // Other routes keep nothing in the address (the filtered list's dreams least of all).
+      // Other routes keep nothing in the address.
       return undefined;
   }
 }
@@ -136,8 +178,8 @@ function appParams(route: RouteLike): RouteLike {
       };
     }
     case 'journal': {
-      const search = searchOf(params?.search);
-      return search === undefined ? { name: 'journal' } : { name: 'journal', params: { search } };
+      const journal = readJournalParams(route.params);
+      return journal ? { name: 'journal', params: journal } : { name: 'journal' };
     }
     case 'resetPassword':
     case 'changeEmail': {
@@ -146,9 +188,11 @@ function appParams(route: RouteLike): RouteLike {
         ? { name: route.name, params: { token } }
         : { name: route.name };
     }
-    case 'dreamsList':
-      // The list is built from the dashboard's statistics; without them the dashboard is the place to be.
-      return { name: 'home' };
+    case 'dreamsList': {
+      // The list is built again from the statistics; an address without its heading opens the dashboard.
+      const title = readListTitle(route.params as { mood?: unknown; color?: unknown } | undefined);
+      return title ? { name: 'dreamsList', params: { title } } : { name: 'home' };
+    }
     default:
       return { name: route.name };
   }

@@ -53,12 +53,17 @@ export function getActiveRoute(state: NavigationStateLike): string {
 export type DreamListTitle = { _tag: 'mood'; mood: string } | { _tag: 'color'; color: string };
 
 export type DreamsListParams = {
-  dreams: DreamPreview[];
+  /** absent when the list is opened from its address: it is then built from the statistics */
+  dreams?: DreamPreview[];
   title: DreamListTitle;
 };
 
-/** The journal's parameters: the search it shows the results of, if any. */
-export type JournalParams = { search?: string };
+/** The journal's parameters: the search it shows the results of, if any, and its page. */
+export type JournalParams = {
+  search?: string;
+  /** the journal's page, 1 when absent */
+  page?: number;
+};
 
 /** Where the back chevron of the dream and edit screens leads. */
 export type GoBackTo =

@@ -1,6 +1,7 @@
 import {
   ExpiredJwtTokenError,
   InvalidJwtTokenError,
+  NotFoundError,
   PoliciesAcceptanceError,
   SdkError,
   ValidationError,
@@ -32,6 +33,7 @@ const choices: [string, unknown, unknown, new (...args: never[]) => Error, strin
   ['451 with another message', 451, { message: 'Unavailable' }, SdkError, 'Unavailable'],
   ['the expired message with another status', 403, { message: 'Expired JWT Token' }, SdkError, 'Expired JWT Token'],
   ['a status written as text', '401', { message: 'Expired JWT Token' }, SdkError, 'Expired JWT Token'],
+  ['404: no such record', 404, { code: 404, message: 'Not Found' }, NotFoundError, 'Not Found'],
   ['a body without a message', 500, { error: 'boom' }, SdkError, ''],
   ['a body that is not a record', 500, 'oops', SdkError, ''],
 ];

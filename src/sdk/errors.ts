@@ -15,6 +15,14 @@ export class SdkError extends Error {
   }
 }
 
+/** The service has no such record (a dream deleted meanwhile, or never one of this person's). */
+export class NotFoundError extends SdkError {
+  constructor(message = '') {
+    super(message);
+    setUp(this, 'NotFoundError', new.target.prototype);
+  }
+}
+
 export type Violation = { propertyPath?: string; message?: string; code?: string | null } & Record<
   string,
   unknown
@@ -100,6 +108,7 @@ export function throwError(status: unknown, body: unknown): never {
   if (status === 401 && message === InvalidJwtTokenError.MESSAGE) throw new InvalidJwtTokenError();
   if (status === 451 && message === PoliciesAcceptanceError.MESSAGE) throw new PoliciesAcceptanceError();
   if (status === 429) throw new TooManyAttemptsError(messageText(message));
+  if (status === 404) throw new NotFoundError(messageText(message));
   throw new SdkError(messageText(message));
 }
 

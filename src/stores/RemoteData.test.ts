@@ -1,4 +1,4 @@
-import { ExpiredJwtTokenError, SdkError, ValidationError } from '../sdk/errors';
+import { ExpiredJwtTokenError, SdkError, ValidationError, NotFoundError } from '../sdk/errors';
 import {
   NetworkError,
   RemoteData,
@@ -91,6 +91,12 @@ describe('getRemoteDataError', () => {
     const withStatus = Object.assign(new Error('teapot'), { status: 418 });
     expect(getRemoteDataError(withStatus)).toEqual(
       failure({ status: 418, message: 'failed with error: teapot' }),
+    );
+  });
+
+  it('records a missing record with status 404', () => {
+    expect(getRemoteDataError(new NotFoundError('Not Found'))).toEqual(
+      failure({ status: 404, message: 'failed with error: Not Found' }),
     );
   });
 });

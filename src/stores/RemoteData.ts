@@ -116,7 +116,13 @@ export function getRemoteDataError<A = never>(error: unknown): RemoteData<Networ
       : undefined;
   return failure<NetworkError, A>(
     NetworkError({
-      status: typeof ownStatus === 'number' ? ownStatus : undefined,
+      // A record the service does not have keeps its 404, so a screen can say it is gone.
+      status:
+        typeof ownStatus === 'number'
+          ? ownStatus
+          : error instanceof Error && error.name === 'NotFoundError'
+            ? 404
+            : undefined,
       message: 'failed with error: ' + errorText(error),
     }),
   );

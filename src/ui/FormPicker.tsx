@@ -36,7 +36,13 @@ export function FormPicker({ label, items, formProps, style, testID }: FormPicke
           onValueChange={(next) => void formProps.setFieldValue(formProps.name, next)}
           accessibilityLabel={label}
           testID={testID}
-          style={Platform.OS === 'web' ? webSelect(theme.colors.border, theme.colors.textPrimary) : undefined}
+          style={
+            Platform.OS === 'web'
+              ? webSelect(theme.colors.border, theme.colors.textPrimary, theme.fonts.regular)
+              : undefined
+          }
+          // The list of the iPhone's wheel in the app's face too.
+          itemStyle={{ fontFamily: theme.fonts.regular }}
         >
           {items.map((item) => (
             <Picker.Item key={item.value} label={item.label} value={item.value} />
@@ -48,8 +54,9 @@ export function FormPicker({ label, items, formProps, style, testID }: FormPicke
 }
 
 // The browser's <select> takes the look of the app's inputs.
-function webSelect(border: string, text: string) {
+function webSelect(border: string, text: string, fontFamily: string) {
   return {
+    fontFamily,
     height: 40,
     paddingHorizontal: 8,
     fontSize: 16,

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, StatusBar, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { customUseNavigation } from '../../navigation/customUseNavigation';
 import type { DreamListTitle } from '../../navigation/routes';
@@ -50,9 +50,13 @@ export function ViewDreamsTooltip({
           accessibilityRole="button"
           accessibilityLabel={title}
           testID="view-dreams-button"
-          icon={<FontAwesome5 name="chevron-right" size={15} color={theme.colors.primary} />}
+          // The kit draws an icon element as it is given, so the room beside the title is its own.
+          icon={
+            <View style={styles.chevron} testID="view-dreams-chevron">
+              <FontAwesome5 name="chevron-right" size={15} color={theme.colors.primary} />
+            </View>
+          }
           iconRight
-          iconContainerStyle={{ marginLeft: 8 }}
           onPress={viewDreams}
         />
       }
@@ -71,3 +75,7 @@ export function ViewDreamsTooltip({
     </Tooltip>
   );
 }
+
+const styles = StyleSheet.create({
+  chevron: { marginLeft: 8 },
+});

@@ -9,8 +9,11 @@ import type { RemoteData } from '../../stores/RemoteData';
 import { Button } from '../../ui/Button';
 import type { AppTheme } from '../../ui/theme';
 import { useAlertDialog } from './useAlertDialog';
+import { isGoneDream } from './useDreamEntry';
 
 type DeleteStore = {
+  /** the dreams fetched so far, by id: a dream that no longer exists offers nothing to change */
+  dreamsById?: { get: (uuid: string) => unknown };
   deleteDreamRequest: RemoteData<unknown, unknown>;
   deleteDream: (uuid: string) => unknown;
   resetDeleteDreamRequest: () => unknown;
@@ -112,6 +115,8 @@ export const DreamHeader = observer(function DreamHeader({
     });
 
   const busy = deleteTag === 'RemotePending';
+  const dreamId = route.params?.dreamId;
+  const gone = dreamId !== undefined && isGoneDream(dreamsStore.dreamsById?.get(dreamId));
   const small = { paddingVertical: theme.sizes.unit / 2, paddingHorizontal: theme.sizes.unit * 1.5 };
 
   return (
@@ -127,29 +132,33 @@ export const DreamHeader = observer(function DreamHeader({
         <FontAwesome5 name="chevron-left" size={theme.sizes.iconBig} color={theme.colors.black} />
       </Pressable>
       <View style={styles.actions}>
-        <Button
-          size="small"
-          title="Delete"
-          loading={busy}
-          onPress={confirmDelete}
-          buttonStyle={[small, { backgroundColor: theme.colors.fancyRed }]}
-          titleStyle={{ color: theme.colors.textSecondary }}
-          containerStyle={{ marginRight: theme.sizes.unit }}
-          testID="dream-header-delete"
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-        />
-        <Button
-          size="small"
-          title="Edit"
-          loading={busy}
-          onPress={edit}
-          buttonStyle={[small, { backgroundColor: theme.colors.highlight }]}
-          titleStyle={{ color: theme.colors.textSecondary }}
-          testID="dream-header-edit"
-          accessibilityRole="button"
-          accessibilityLabel="Edit"
-        />
+        {gone ? null : (
+          <>
+            <Button
+              size="small"
+              title="Delete"
+              loading={busy}
+              onPress={confirmDelete}
+              buttonStyle={[small, { backgroundColor: theme.colors.fancyRed }]}
+              titleStyle={{ color: theme.colors.textSecondary }}
+              containerStyle={{ marginRight: theme.sizes.unit }}
+              testID="dream-header-delete"
+              accessibilityRole="button"
+              accessibilityLabel="Delete"
+            />
+            <Button
+              size="small"
+              title="Edit"
+              loading={busy}
+              onPress={edit}
+              buttonStyle={[small, { backgroundColor: theme.colors.highlight }]}
+              titleStyle={{ color: theme.colors.textSecondary }}
+              testID="dream-header-edit"
+              accessibilityRole="button"
+              accessibilityLabel="Edit"
+            />
+          </>
+        )}
       </View>
       {element}
     </View>

@@ -11,20 +11,31 @@ import { Card } from '../../ui/Card';
 import { PageFooter } from '../../ui/PageFooter';
 import { RemoteDataView } from '../../ui/RemoteDataView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
+import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { TagPill } from '../../ui/TagPill';
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
 import { findOption, getBodyPresencesData, getEmotionsData, getWeirdnessData } from '../dreamForm/vocabulary';
 import { BulletLabel } from './BulletLabel';
-import { useDreamEntry } from './useDreamEntry';
+import { isGoneDream, useDreamEntry } from './useDreamEntry';
 
 type IconName = React.ComponentProps<typeof FontAwesome5>['name'];
 
 export const DreamScreen = observer(function DreamScreen() {
   const route = useRoute<RouteProp<RootParamList, 'dream'>>();
+  const { intl } = useServices();
   const entry = useDreamEntry(route.params?.dreamId);
   if (!entry) return null;
+  if (isGoneDream(entry)) {
+    return (
+      <View style={styles.gone} testID="dream-gone">
+        <Text style={styles.goneText} accessibilityRole="alert">
+          {intl.t('dream_gone')}
+        </Text>
+      </View>
+    );
+  }
   return <RemoteDataView remoteData={entry}>{(dream) => <DreamPage dream={dream} />}</RemoteDataView>;
 });
 
@@ -42,7 +53,7 @@ export function DreamPage({ dream }: { dream: Dream }) {
 
   return (
     <ScrollView
-      style={{ backgroundColor: theme.colors.backgroundPrimaryDark }}
+      style={[{ backgroundColor: theme.colors.backgroundPrimaryDark }, pageScrollStyle]}
       contentContainerStyle={styles.content}
       testID="dream-screen"
     >
@@ -107,6 +118,8 @@ export function DreamPage({ dream }: { dream: Dream }) {
 }
 
 const styles = StyleSheet.create({
+  gone: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  goneText: { textAlign: 'center' },
   content: { flexGrow: 1 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap' },
   emotionRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },

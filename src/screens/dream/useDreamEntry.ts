@@ -14,3 +14,9 @@ export function useDreamEntry(dreamId: string | undefined) {
   }, [absent, dreamId, dreamsStore]);
   return entry;
 }
+
+/** Whether the service answered that the dream is not there (deleted, or never one of this person's). */
+export function isGoneDream(entry: unknown): boolean {
+  const failure = entry as { _tag?: string; error?: { status?: unknown } } | undefined;
+  return failure?._tag === 'RemoteFailure' && failure.error?.status === 404;
+}

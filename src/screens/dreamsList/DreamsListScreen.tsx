@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
@@ -7,18 +8,87 @@ import { formatMonthDay, formatShortMonth, formatYear } from '../../i18n/dates';
 import type { DreamListTitle, DreamsListParams, RootParamList } from '../../navigation/routes';
 import type { DreamPreview } from '../../stores/chartData';
 import { Card } from '../../ui/Card';
+import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
+import { defaultFailureText } from '../../ui/RemoteDataView';
+import { RequestFailureView } from '../../ui/RequestFailureView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
+import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
 
 const noParams: DreamsListParams = { dreams: [], title: { _tag: 'mood', mood: '' } };
 
-export function DreamsListScreen() {
+export const DreamsListScreen = observer(function DreamsListScreen() {
   const route = useRoute<RouteProp<RootParamList, 'dreamsList'>>();
+  const given: DreamsListParams = route.params ?? noParams;
+  const { store } = useServices();
+  const dreamsStore = store.dreamsStore;
+  const statisticsTag = dreamsStore.statistics._tag;
+
+  // Opened from its address (a reload, a shared link), the list has only its heading: its dreams
+  // come from the statistics, as the dashboard would have handed them over.
+  useEffect(() => {
+    if (given.dreams === undefined && dreamsStore.statistics._tag === 'RemoteInitial') {
+      void dreamsStore.fetchStatistics();
+    }
+  }, [given.dreams, statisticsTag, dreamsStore]);
+
+  const statistics = dreamsStore.statistics;
+  // Built once per fetched statistics: the list keeps its scroll position while they stand.
+  const built = useMemo(
+    () =>
+      given.dreams === undefined && statistics._tag === 'RemoteSuccess'
+        ? { title: given.title, dreams: dreamsOf(given.title, dreamsStore) }
+        : undefined,
+    [given, statistics, dreamsStore],
+  );
+
+  if (given.dreams !== undefined) return <DreamsList params={given} />;
+  if (statisticsTag === 'RemoteFailure') return <RequestFailureView text={defaultFailureText} />;
+  if (!built) {
+    return (
+      <View style={styles.centred} testID="dreams-list-loading">
+        <Loader />
+      </View>
+    );
+  }
+  return <DreamsList params={built} />;
+});
+
+type ListSource = Pick<
+  ReturnType<typeof useServices>['store']['dreamsStore'],
+  'getMoodChartData' | 'getColorChartData'
+>;
+
+/** The dreams behind one mood bar or one colour block of the dashboard. */
+function dreamsOf(title: DreamListTitle, source: ListSource): DreamPreview[] {
+  if (title._tag === 'mood') {
+    const moods = source.getMoodChartData({});
+    return moods._tag === 'RemoteSuccess'
+      ? (moods.value.find((entry) => entry.mood === title.mood)?.dreams ?? [])
+      : [];
+  }
+  const colours = source.getColorChartData();
+  if (colours._tag !== 'RemoteSuccess') return [];
+  const wanted = title.color.toLowerCase();
+  for (const group of colours.value.colorStats) {
+    for (const shade of group.shades) {
+      if (shade.colorShade.color.toLowerCase() === wanted) return shade.dreams;
+    }
+  }
+  return [];
+}
+
+function DreamsList({ params }: { params: DreamsListParams }) {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   const { theme } = customUseTheme();
-  const params: DreamsListParams = route.params ?? noParams;
+  const list = useRef<FlatList<DreamPreview>>(null);
+
+  // The screen stays mounted between visits: a list opened with other dreams starts at its top.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [params]);
 
   const open = useCallback(
     (preview: DreamPreview) =>
@@ -28,10 +98,10 @@ export function DreamsListScreen() {
 
   return (
     <FlatList
+      ref={list}
       testID="dreams-list-screen"
-      style={{ backgroundColor: theme.colors.backgroundPrimaryDark }}
+      style={[{ backgroundColor: theme.colors.backgroundPrimaryDark }, pageScrollStyle]}
       contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
       data={params.dreams ?? []}
       keyExtractor={(preview, i) => `${preview.uuid}-${i}`}
       ListHeaderComponent={
@@ -122,6 +192,7 @@ export function DreamsListCard({
 }
 
 const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center' },
   content: { flexGrow: 1 },
   headingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 16 },
   heading: { marginVertical: 16 },

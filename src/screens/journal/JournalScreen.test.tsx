@@ -9,11 +9,25 @@ import { emptyJournalText, JournalScreen } from './JournalScreen';
 
 jest.mock('../../ui/PageFooter', () => ({ PageFooter: () => null }));
 const mockNavigate = jest.fn();
+// The journal's page lives in its route: navigating to the journal hands the screen new parameters.
+let mockSetParams: (params: object | undefined) => void = () => undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, setParams: jest.fn() }),
-  // The journal without a search; its search has tests of its own in a real navigator.
-  useRoute: () => ({ params: undefined }),
+  useNavigation: () => ({
+    navigate: (name: string, params?: object) => {
+      mockNavigate(name, params);
+      if (name === 'journal') mockSetParams(params);
+    },
+    setParams: jest.fn(),
+  }),
+  // The journal without a search (its search has tests of its own in a real navigator); the last
+  // route read, the list's, takes the pages navigated to.
+  useRoute: () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const [params, setParams] = (require('react') as typeof import('react')).useState<object | undefined>();
+    mockSetParams = setParams;
+    return { name: 'journal', params };
+  },
 }));
 
 const href = (page: number) => ({
@@ -65,7 +79,9 @@ describe('JournalScreen', () => {
     // The whole page at once, not in batches.
     expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(10);
     fireEvent.press(screen.getByTestId('pagination-page-3'));
-    expect(getDreams).toHaveBeenLastCalledWith(3);
+    // The page goes into the address; the screen fetches the page its route names.
+    expect(mockNavigate).toHaveBeenLastCalledWith('journal', { page: 3 });
+    await waitFor(() => expect(getDreams).toHaveBeenLastCalledWith(3));
     expect(screen.getByTestId('pagination-page-1').props.accessibilityState?.disabled).toBe(true);
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(10);

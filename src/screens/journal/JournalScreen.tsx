@@ -1,9 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
+import { readJournalParams } from '../../navigation/linking';
 import type { RootParamList } from '../../navigation/routes';
 import type { Dream, Item } from '../../stores/records';
 import { Loader } from '../../ui/Loader';
@@ -11,6 +12,7 @@ import { PageFooter } from '../../ui/PageFooter';
 import { defaultFailureText } from '../../ui/RemoteDataView';
 import { RequestFailureView } from '../../ui/RequestFailureView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
+import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { StatisticTiles } from '../../ui/StatisticTiles';
 import { Text } from '../../ui/Text';
@@ -96,12 +98,13 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const { store } = useServices();
   const dreamsStore = store.dreamsStore;
   const navigation = useNavigation<NavigationProp<RootParamList>>();
+  const route = useRoute<RouteProp<RootParamList, 'journal'>>();
+  // The page is the address's: a reload stays on it and Back returns to the page before.
+  const page = readJournalParams(route.params)?.page ?? 1;
 
   useEffect(() => {
-    dreamsStore.fetchDreams(1, search);
-    // The journal, and each search, opens on page 1.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [search]);
+    dreamsStore.fetchDreams(page, search);
+  }, [dreamsStore, page, search]);
 
   const openDream = useCallback(
     (dream: Dream) =>
@@ -112,9 +115,14 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
       }),
     [navigation, search],
   );
+  const params = route.params;
+  // The page on display is fetched again (a retry after a failure); another one goes into the address.
   const selectPage = useCallback(
-    (page: number) => dreamsStore.fetchDreams(page, search),
-    [dreamsStore, search],
+    (next: number) =>
+      next === page
+        ? dreamsStore.fetchDreams(next, search)
+        : navigation.navigate('journal', { ...params, page: next > 1 ? next : undefined }),
+    [navigation, params, page, dreamsStore, search],
   );
   const shownSearch = dreamsStore.dreamsSearch;
   const words = useMemo(() => searchWords(shownSearch), [shownSearch]);
@@ -176,7 +184,7 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   return (
     <FlatList
       testID="journal-screen"
-      style={{ backgroundColor: background }}
+      style={[{ backgroundColor: background }, pageScrollStyle]}
       // A short page still ends with its footer at the bottom of the window.
       contentContainerStyle={styles.content}
       ListFooterComponentStyle={styles.footer}

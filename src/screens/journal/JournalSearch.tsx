@@ -44,7 +44,8 @@ export function useJournalSearch(): JournalSearchState {
     if (text === known.current) return;
     const timer = setTimeout(() => {
       known.current = text;
-      navigation.setParams({ search: text === '' ? undefined : text });
+      // Each search opens on its first page.
+      navigation.setParams({ search: text === '' ? undefined : text, page: undefined });
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [text, navigation]);
@@ -52,7 +53,7 @@ export function useJournalSearch(): JournalSearchState {
   const clear = useCallback(() => {
     setText('');
     known.current = '';
-    navigation.setParams({ search: undefined });
+    navigation.setParams({ search: undefined, page: undefined });
   }, [navigation]);
 
   return { text, setText, clear, search: addressed.trim() };

@@ -9,6 +9,7 @@ import { SettingsScreen } from './SettingsScreen';
 
 const USER = 'a1b2c3d4-0000-4000-8000-000000000003';
 const FAIL = 'there was a problem when updating the user.';
+const UPDATED = 'Your profile has been updated.';
 
 const profile = (changes: Partial<UserData> = {}): UserData => ({
   uuid: USER,
@@ -79,9 +80,12 @@ describe('SettingsScreen', () => {
     expect(sent.birthDate).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect((await screen.findByTestId('settings-first-name')).props.value).toBe('Janet');
     expect(screen.queryByText(FAIL)).toBeNull();
+    // Announced as it appears, then gone after a few seconds.
+    expect(screen.getByText(UPDATED).props.accessibilityRole).toBe('alert');
+    await waitFor(() => expect(screen.queryByText(UPDATED)).toBeNull(), { timeout: 6000 });
   });
 
-  it('keeps the edited values and shows the failure text after a failed update, also after a later success', async () => {
+  it('keeps the edited values and shows the failure text after a failed update, until a later success', async () => {
     const setup = loggedIn();
     setup.sdk.privateSdk.getUser.mockResolvedValue(profile());
     setup.sdk.privateSdk.updateUser.mockRejectedValueOnce(new SdkError('Cannot update user.'));
@@ -98,7 +102,8 @@ describe('SettingsScreen', () => {
     setup.sdk.privateSdk.updateUser.mockResolvedValueOnce({});
     fireEvent.press(screen.getByTestId('settings-submit'));
     await waitFor(() => expect(setup.sdk.privateSdk.getUser).toHaveBeenCalledTimes(2));
-    expect(await screen.findByText(FAIL)).toBeTruthy();
+    expect(await screen.findByText(UPDATED)).toBeTruthy();
+    expect(screen.queryByText(FAIL)).toBeNull();
   });
 
   it('shows the failure text when the profile cannot be fetched, and does not ask again', async () => {

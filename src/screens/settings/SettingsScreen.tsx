@@ -1,12 +1,12 @@
 import { Formik } from 'formik';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { formatHuman } from '../../i18n/dates';
 import type { UserData } from '../../stores/records';
-import { Button, customUseTheme, RemoteDataView, ScreenContainer, Text } from '../../ui';
+import { Button, customUseTheme, pageScrollStyle, RemoteDataView, ScreenContainer, Text } from '../../ui';
 import { FormCheckbox } from '../../ui/form/FormCheckbox';
 import { FormInput } from '../../ui/form/FormInput';
 import { FormDateInput } from '../../ui/FormDateInput';
@@ -29,7 +29,25 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const userData = userStore.userData;
   // Lives with the screen, not with the page: the page is redrawn from scratch after each update.
   const [error, setError] = useState<string | undefined>(undefined);
-  const onUpdateFailed = useCallback(() => setError(intl.t('settings_updateUser_submitFail')), [intl]);
+  const [updated, setUpdated] = useState(false);
+  const onUpdateFailed = useCallback(() => {
+    setUpdated(false);
+    setError(intl.t('settings_updateUser_submitFail'));
+  }, [intl]);
+  const onUpdated = useCallback(() => {
+    setError(undefined);
+    setUpdated(true);
+    // A browser's screen reader hears the alert as it appears; a phone's is told in words.
+    if (Platform.OS !== 'web')
+      AccessibilityInfo.announceForAccessibility(intl.t('settings_updateUser_success'));
+  }, [intl]);
+
+  // The confirmation stays a few seconds, then the page is as before.
+  useEffect(() => {
+    if (!updated) return;
+    const timer = setTimeout(() => setUpdated(false), CONFIRMATION_MS);
+    return () => clearTimeout(timer);
+  }, [updated]);
 
   useEffect(() => {
     if (userData._tag !== 'RemoteInitial') return;
@@ -40,7 +58,15 @@ export const SettingsScreen = observer(function SettingsScreen() {
 
   return (
     <RemoteDataView remoteData={userData}>
-      {(user) => <SettingsPage user={user} error={error} onUpdateFailed={onUpdateFailed} />}
+      {(user) => (
+        <SettingsPage
+          user={user}
+          error={error}
+          updated={updated}
+          onUpdateFailed={onUpdateFailed}
+          onUpdated={onUpdated}
+        />
+      )}
     </RemoteDataView>
   );
 });
@@ -48,17 +74,19 @@ export const SettingsScreen = observer(function SettingsScreen() {
 interface SettingsPageProps {
   user: UserData;
   error: string | undefined;
+  updated: boolean;
   onUpdateFailed: () => void;
+  onUpdated: () => void;
 }
 
-function SettingsPage({ user, error, onUpdateFailed }: SettingsPageProps) {
+function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: SettingsPageProps) {
   const { store, intl } = useServices();
   const { theme } = customUseTheme();
   // Built once per fetched profile: its default birth date is "now", which must not reset the form on redraws.
   const initialValues = useMemo(() => toSettingsFormValues(user), [user]);
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" testID="settings-page">
+    <ScrollView keyboardShouldPersistTaps="handled" style={pageScrollStyle} testID="settings-page">
       <UpdateUserErrorWatcher setError={onUpdateFailed} />
       <ScreenContainer style={{ paddingVertical: theme.sizes.unit * 2 }}>
         <SectionTitle text={intl.t('settings_profile')} size="h2" />
@@ -68,6 +96,7 @@ function SettingsPage({ user, error, onUpdateFailed }: SettingsPageProps) {
           onSubmit={async (values, helpers) => {
             try {
               await store.userStore.updateUser(values);
+              if (store.userStore.updateUserRequest._tag === 'RemoteSuccess') onUpdated();
             } finally {
               helpers.setSubmitting(false);
             }
@@ -142,6 +171,16 @@ function SettingsPage({ user, error, onUpdateFailed }: SettingsPageProps) {
                 containerStyle={{ marginTop: theme.sizes.unit * 2 }}
                 testID="settings-submit"
               />
+              {updated ? (
+                <Text
+                  style={[styles.centred, { fontFamily: theme.fonts.semiBold }]}
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                  testID="settings-updated"
+                >
+                  {intl.t('settings_updateUser_success')}
+                </Text>
+              ) : null}
               {error ? (
                 <Text variant="error" style={styles.centred} testID="settings-error">
                   {error}
@@ -158,6 +197,9 @@ function SettingsPage({ user, error, onUpdateFailed }: SettingsPageProps) {
     </ScrollView>
   );
 }
+
+/** How long the confirmation of an update stays beside the button. */
+const CONFIRMATION_MS = 4000;
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginTop: 8 },

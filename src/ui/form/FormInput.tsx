@@ -40,6 +40,8 @@ export function FormInput({
       multiline={multiline}
       numberOfLines={multiline ? 10 : undefined}
       inputStyle={multiline ? styles.multiLine : styles.singleLine}
+      // A text box fills its frame to the edge, so a browser's focus ring runs along the frame.
+      inputContainerStyle={multiline ? styles.multiLineFrame : undefined}
       style={style}
       testID={testID}
     />
@@ -49,4 +51,5 @@ export function FormInput({
 const styles = StyleSheet.create({
   singleLine: { height: 24, textAlignVertical: 'center' },
   multiLine: { height: 108, textAlignVertical: 'top', paddingTop: 8 },
+  multiLineFrame: { paddingRight: 0 },
 });
