@@ -109,6 +109,8 @@ test.describe('every screen at home in its window', () => {
       await expect(visible(page, 'dashboard-tiles')).toBeVisible();
       const dashboard = await expectLaidOut(page, size.dashboard);
       expect(dashboard.width).toBe(size.dashboard);
+      // The trend chart rises for a second before it stands still.
+      await page.waitForTimeout(1200);
       await screenshot(page, name('dashboard'));
       await visible(page, 'dashboard-tiles').scrollIntoViewIfNeeded();
       await screenshot(page, name('dashboard-lower'));
