@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DreamsListParams } from '../../navigation/routes';
-import { makeDreamsStore } from '../../testing/dreamFixtures';
+import { fakePrivateSdk, makeDreamsStore } from '../../testing/dreamFixtures';
 import { renderWithStore } from '../../testing/renderWithDreamsStore';
 import { DreamsListScreen } from './DreamsListScreen';
 
@@ -30,6 +30,34 @@ function show(params: DreamsListParams) {
 beforeEach(() => mockNavigate.mockReset());
 
 describe('DreamsListScreen', () => {
+  it('opened from its address, builds the list from the statistics, waiting for them with a loader', async () => {
+    const getStatistics = jest.fn(() =>
+      Promise.resolve({
+        global: [{ name: 'tracked_dreams', value: '3' }],
+        dream_previews: [
+          { id: 1, uuid: 'a', title: 'Calm sea', colours: [], mood: 'neutral', date: '2024-01-05T08:00:00Z' },
+          { id: 2, uuid: 'b', title: 'Storm', colours: [], mood: 'unpleasant', date: '2024-01-06T08:00:00Z' },
+          {
+            id: 3,
+            uuid: 'c',
+            title: 'Still lake',
+            colours: [],
+            mood: 'neutral',
+            date: '2024-01-07T08:00:00Z',
+          },
+        ],
+      }),
+    );
+    mockParams = { title: { _tag: 'mood', mood: 'neutral' } };
+    renderWithStore(<DreamsListScreen />, makeDreamsStore(fakePrivateSdk({ getStatistics })));
+    expect(screen.getByTestId('dreams-list-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('dreams-list-title')).toBeTruthy());
+    expect(getStatistics).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Calm sea')).toBeTruthy();
+    expect(screen.getByText('Still lake')).toBeTruthy();
+    expect(screen.queryByText('Storm')).toBeNull();
+  });
+
   it('titles a mood list with the mood itself and lists the dates in English', () => {
     show({ dreams: [preview], title: { _tag: 'mood', mood: 'neutral' } });
     expect(screen.getByTestId('dreams-list-title')).toHaveTextContent('Dreams with neutral mood');

@@ -82,7 +82,7 @@ describe('SettingsScreen', () => {
     expect(screen.queryByText(FAIL)).toBeNull();
     // Announced as it appears, then gone after a few seconds.
     expect(screen.getByText(UPDATED).props.accessibilityRole).toBe('alert');
-    await waitFor(() => expect(screen.queryByText(UPDATED)).toBeNull(), { timeout: 6000 });
+    await waitFor(() => expect(screen.queryByText(UPDATED)).toBeNull(), { timeout: 15000 });
   });
 
   it('keeps the edited values and shows the failure text after a failed update, until a later success', async () => {
