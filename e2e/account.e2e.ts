@@ -52,7 +52,8 @@ test.describe('account screens', () => {
     await settledScreenshot(page, 'account-signup-refused');
 
     await visible(page, 'signup-password-confirmation').fill('dreamy-secret-1');
-    await visible(page, 'signup-privacy').click();
+    // On the box itself: the label's middle may be one of its links, whatever the page's width.
+    await visible(page, 'signup-privacy').click({ position: { x: 12, y: 12 } });
     await visible(page, 'signup-submit').click();
     await expect(page).toHaveURL(`${baseURL}/`);
 

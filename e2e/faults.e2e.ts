@@ -166,7 +166,8 @@ test.describe('the app under a misbehaving network', () => {
     for (const [id, value] of typed) await visible(page, id).fill(value);
     await visible(page, 'signup-birthdate').fill('1991-02-03');
     await visible(page, 'signup-gender').selectOption('f');
-    await visible(page, 'signup-privacy').click();
+    // On the box itself: the label's middle may be one of its links, whatever the page's width.
+    await visible(page, 'signup-privacy').click({ position: { x: 12, y: 12 } });
     const fault = faults.inject({ method: 'POST', path: '/v3/users', kind: 'bad-gateway-html' });
 
     await visible(page, 'signup-submit').click();

@@ -4,6 +4,7 @@ import { formatHumanDay, formatHumanMonth } from '../i18n/dates';
 import { intl } from '../i18n/intl';
 import type { MessageKey } from '../i18n/en';
 import type { Statistics } from '../stores/records';
+import { sectionGrid, useColumnWidth } from './layout';
 import { Text } from './Text';
 import { customUseTheme } from './theme';
 
@@ -75,22 +76,26 @@ export function StatisticTiles({ statistics }: { statistics: Pick<Statistics, 'g
     { key: 'dreamiestDay', label: 'journal_statistics_dreamsDay', color: theme.colors.fancyBlue },
     { key: 'dreamiestMonth', label: 'journal_statistics_dreamsMonth', color: theme.colors.fancyGreen },
   ];
+  // A column that holds two sections side by side holds the tiles two by two.
+  const grid = sectionGrid(useColumnWidth());
   return (
-    <View>
+    <View style={grid.columns === 2 ? styles.pairs : undefined}>
       {tiles.map((tile) => (
-        <StatisticTile
-          key={tile.key}
-          testID={`statistic-tile-${tile.key}`}
-          text={intl.t(tile.label)}
-          value={values[tile.key]}
-          backgroundColor={tile.color}
-        />
+        <View key={tile.key} style={grid.columns === 2 ? { width: grid.width } : undefined}>
+          <StatisticTile
+            testID={`statistic-tile-${tile.key}`}
+            text={intl.t(tile.label)}
+            value={values[tile.key]}
+            backgroundColor={tile.color}
+          />
+        </View>
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  pairs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: {
     width: '100%',
     flexDirection: 'row',
