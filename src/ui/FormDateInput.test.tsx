@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Formik, type FormikProps, type FormikValues } from 'formik';
 import { Platform, Text } from 'react-native';
 
-import { formatHuman } from '../i18n/dates';
+import { formatHuman, localInstantText } from '../i18n/dates';
 import { bindField } from './form/FieldBinding';
 // The resolver takes both files for one; the test needs the phone form and the web helper side by side.
 // eslint-disable-next-line import/no-duplicates
 import { FormDateInput } from './FormDateInput';
 import type { FormDateInputProps } from './formDateValue';
 // eslint-disable-next-line import/no-duplicates
-import { localInstantText } from '../i18n/dates';
 import { pickedValue } from './FormDateInput.web';
 
 type PickerProps = {
