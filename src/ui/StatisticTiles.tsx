@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatHumanDay, formatHumanMonth } from '../i18n/dates';
@@ -67,7 +68,12 @@ export function StatisticTile({ text, value, backgroundColor, testID }: Statisti
   );
 }
 
-export function StatisticTiles({ statistics }: { statistics: Pick<Statistics, 'global'> }) {
+// The same statistics draw the same tiles: the journal's page switches leave them alone.
+export const StatisticTiles = memo(function StatisticTiles({
+  statistics,
+}: {
+  statistics: Pick<Statistics, 'global'>;
+}) {
   const { theme } = customUseTheme();
   const values = statisticTileValues(statistics);
   const tiles: { key: keyof TileValues; label: MessageKey; color: string }[] = [
@@ -92,7 +98,7 @@ export function StatisticTiles({ statistics }: { statistics: Pick<Statistics, 'g
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pairs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
@@ -205,7 +205,8 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   );
 });
 
-function Pagination({
+// Drawn again only when the links change: while a page loads, the bar stays as it is.
+const Pagination = memo(function Pagination({
   links,
   onSelectPage,
 }: {
@@ -215,7 +216,7 @@ function Pagination({
   const { self, last, pages } = journalPages(links);
   if (self === undefined || last === undefined) return null;
   return <PaginationBar pages={pages} self={self} last={last} onSelectPage={onSelectPage} />;
-}
+});
 
 const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', paddingHorizontal: '15%' },
