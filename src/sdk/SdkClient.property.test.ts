@@ -10,8 +10,10 @@ import {
 import {
   ExpiredJwtTokenError,
   InvalidJwtTokenError,
+  NotFoundError,
   PoliciesAcceptanceError,
   SdkError,
+  TooManyAttemptsError,
   ValidationError,
 } from './errors';
 import { PrivateSdk, type InvalidCredentialsReason } from './PrivateSdk';
@@ -165,7 +167,8 @@ describe('the API client under any reply', () => {
 
   it('a JSON refusal of status 400 or more fails with the error its body names', async () => {
     const refusal = fc.record({
-      status: fc.integer({ min: 400, max: 599 }),
+      // The statuses with errors of their own come often, so every run meets them.
+      status: fc.oneof(fc.constantFrom(401, 404, 429, 451), fc.integer({ min: 400, max: 599 })),
       message: fc.oneof(
         fc.constantFrom(
           ExpiredJwtTokenError.MESSAGE,
@@ -200,7 +203,11 @@ describe('the API client under any reply', () => {
                 ? InvalidJwtTokenError
                 : status === 451 && message === PoliciesAcceptanceError.MESSAGE
                   ? PoliciesAcceptanceError
-                  : SdkError;
+                  : status === 429
+                    ? TooManyAttemptsError
+                    : status === 404
+                      ? NotFoundError
+                      : SdkError;
           expect(error).toBeInstanceOf(expected);
           expect(error.message).toBe(validation ? 'title: too long' : message);
         },

@@ -69,7 +69,7 @@ export class PoliciesAcceptanceError extends Error {
 }
 
 /** The service refuses more attempts for a while (too many failed logins, say). */
-export class TooManyAttemptsError extends Error {
+export class TooManyAttemptsError extends SdkError {
   readonly status = 429;
 
   constructor(message: string) {
