@@ -1,5 +1,7 @@
+const { fixupPluginRules } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 // The layers of the app, checked on every file but tests and test helpers (which reach across them).
 const productionFiles = {
@@ -22,6 +24,17 @@ const noPlatform = {
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // Roles, states and labels that phones' screen readers understand, on every component of the app.
+    // The rule set was written for the older configuration format; the compatibility layer adapts it.
+    files: ['src/**/*.tsx', 'App.tsx'],
+    plugins: { 'react-native-a11y': fixupPluginRules(reactNativeA11y) },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // A hint says what a press leads to when the name does not; most names here say it already.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
   {
     ignores: [
       'metro.config.js',

@@ -130,7 +130,7 @@ test.describe('recording and browsing dreams', () => {
     await visible(page, 'dream-header-edit').click();
     await expect(visible(page, 'edit-dream-screen')).toBeVisible();
     await expect(visible(page, 'dream-form-title')).toHaveValue('Flight over the harbour');
-    await expect(visible(page, 'segment-Pleasant')).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, 'dream-form-mood-pleasant')).toHaveAttribute('aria-checked', 'true');
     await expect(visible(page, 'dream-form-color-sky-dark').getByTestId('swatch-checked')).toBeVisible();
     await visible(page, 'dream-form-title').fill('Flight over the old harbour');
     await visible(page, 'dream-form-submit').click();
@@ -261,7 +261,7 @@ test.describe('recording and browsing dreams', () => {
     await expect(page).toHaveURL(/\/new-dream$/);
     await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
     await expect(visible(page, 'dream-form-title')).toBeEditable();
-    await expect(visible(page, 'segment-Neutral')).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, 'dream-form-mood-neutral')).toHaveAttribute('aria-checked', 'true');
     await expect(visible(page, 'new-dream-screen')).toContainText('water');
     await visible(page, 'dream-form-submit').scrollIntoViewIfNeeded();
     await screenshot(page, 'dreams-save-failed');

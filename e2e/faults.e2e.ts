@@ -402,7 +402,7 @@ test.describe('the app under a misbehaving network', () => {
     await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
     await expect(visible(page, 'dream-form-narration')).toHaveValue('The tide kept rising.');
     await expect(visible(page, 'dream-form-title')).toBeEditable();
-    await expect(visible(page, 'segment-Neutral')).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page, 'dream-form-mood-neutral')).toHaveAttribute('aria-checked', 'true');
     await expect(visible(page, 'new-dream-screen')).toContainText('water');
     await screenshot(page, 'faults-new-dream-timeout');
 

@@ -10,6 +10,7 @@
  *     await journal.stop();   // the service is started again before the next test
  *   });
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -301,4 +302,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(artifactsDir, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+// ------------------------------------------------------------------ accessibility
+
+/** The rule sets every screen is held to. */
+export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Runs axe-core over what the page shows and fails, naming each rule and node, on any violation.
+ * Screens of the drawer stay mounted behind the one shown; they are hidden from assistive
+ * technology and so out of axe's reach as well.
+ */
+export async function expectNoAxeViolations(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(axeTags).analyze();
+  const found = results.violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes
+        .slice(0, 8)
+        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ')}`)
+        .join('\n'),
+  );
+  // Soft, so one run names the violations of every screen a journey passes.
+  expect.soft(found, `axe-core on ${label}`).toEqual([]);
 }

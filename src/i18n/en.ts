@@ -148,6 +148,7 @@ export const en = {
   dashboard_linechart_view_all: 'See all dreams',
   dashboard_viewDreams: 'View %{n} Dreams',
   dashboard_mood_title: 'Your mood cloud be',
+  dashboard_moodChart_noMood: 'No mood',
   dashboard_colors_title: 'Your dreams colors',
   dashboard_emotions_title: 'Emotions',
   dashboard_thingsAndPlaces_title: 'Things and places',

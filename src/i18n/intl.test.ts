@@ -135,6 +135,7 @@ const expectedTexts: Record<string, string> = {
   dashboard_linechart_view_all: 'See all dreams',
   dashboard_viewDreams: 'View %{n} Dreams',
   dashboard_mood_title: 'Your mood cloud be',
+  dashboard_moodChart_noMood: 'No mood',
   dashboard_colors_title: 'Your dreams colors',
   dashboard_emotions_title: 'Emotions',
   dashboard_thingsAndPlaces_title: 'Things and places',

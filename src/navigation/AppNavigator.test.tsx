@@ -123,11 +123,14 @@ describe('AppNavigator', () => {
     const storage = createMemoryStorage({ token, refreshToken: 'refresh-1' });
     const { store } = await startApp(storage);
     expect(await screen.findByText('screen:DashboardScreen')).toBeTruthy();
-    // Visit a second private screen so that two gates are mounted.
-    fireEvent.press(screen.getByTestId('drawer-journal'));
+    // Visit a second private screen so that two gates are mounted. A closed drawer's entries are
+    // out of reach, so the menu button opens it each time.
+    fireEvent.press(screen.getByTestId('header-menu'));
+    fireEvent.press(await screen.findByTestId('drawer-journal'));
     expect(await screen.findByText('screen:JournalScreen')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('drawer-logout'));
+    fireEvent.press(screen.getAllByTestId('header-menu').at(-1)!);
+    fireEvent.press(await screen.findByTestId('drawer-logout'));
     expect(await screen.findByText('screen:LoginScreen')).toBeTruthy();
     expect(screen.queryByTestId('session-gate')).toBeNull();
     expect(storage.entries.size).toBe(0);

@@ -7,6 +7,7 @@ import { customUseTheme } from '../ui';
 import { DrawerMenu } from './DrawerMenu';
 import { routeTitles, type RootParamList, type RouteName } from './routes';
 import { ScreenHeader } from './ScreenHeader';
+import { ScreenFocus } from './ScreenFocus';
 import { lazyScreen } from './screens';
 import { SessionGate } from './SessionGate';
 import { withParamsHistory } from './historyRouter';
@@ -64,6 +65,9 @@ export function AppNavigator() {
       backBehavior={backBehavior}
       UNSTABLE_router={Platform.OS === 'web' ? withParamsHistory : undefined}
       drawerContent={(props) => <DrawerMenu {...props} theme={theme} store={store} />}
+      screenLayout={({ children, navigation }) => (
+        <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
+      )}
       screenOptions={{
         drawerHideStatusBarOnOpen: true,
         drawerStyle: { backgroundColor: theme.colors.backgroundPrimary },

@@ -59,6 +59,6 @@ describe('AppRoot', () => {
 
   it('gives the navigation container the light theme, never dark', () => {
     expect(navigationTheme.dark).toBe(false);
-    expect(navigationTheme.colors.primary).toBe('#e22869');
+    expect(navigationTheme.colors.primary).toBe('#d61d5d');
   });
 });

@@ -7,11 +7,21 @@ import { routes } from './routes';
 
 const allRoutes = Object.keys(routes).map((name) => ({ key: `${name}-key`, name }));
 
-function renderDrawer(active: string) {
+function renderDrawer(active: string, open = true) {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
   const store = { logout: jest.fn(() => Promise.resolve()) };
   const props = {
-    state: { index: allRoutes.findIndex((r) => r.name === active), routes: allRoutes },
+    state: {
+      index: allRoutes.findIndex((r) => r.name === active),
+      routes: allRoutes,
+      // The navigator records an opened drawer in its history.
+      history: open
+        ? [
+            { type: 'route', key: `${active}-key` },
+            { type: 'drawer', status: 'open' },
+          ]
+        : [],
+    },
     navigation,
     descriptors: {},
     theme: lightTheme,
@@ -59,6 +69,15 @@ describe('DrawerMenu', () => {
       ]);
     },
   );
+
+  it('closed, keeps its entries from a screen reader; open, offers them', () => {
+    renderDrawer('home', false);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(5);
+    screen.unmount();
+    renderDrawer('home', true);
+    expect(screen.getAllByRole('button')).toHaveLength(5);
+  });
 
   it.each(['login', 'signup', 'forgotPassword'])(
     'on the public route %s offers exactly signup and login',

@@ -1,10 +1,12 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View, type HostInstance, type TextStyle } from 'react-native';
 
 import type { RootStoreInstance } from '../app/RootStore';
 import { Button, Divider, FontAwesome5, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
 import { getActiveRoute, isPrivate, isPublic } from './routes';
+import { trapDrawerFocus } from './screenFocus';
 
 type DrawerTarget = 'newDream' | 'home' | 'journal' | 'settings' | 'signup' | 'login';
 
@@ -44,31 +46,84 @@ export function entryTitleStyle(theme: AppTheme, marked: boolean, os: string = P
   };
 }
 
+/** Whether the drawer's state says it is open: the navigator records an opening in its history. */
+export function drawerIsOpen(state: { history?: readonly unknown[] }): boolean {
+  return (state.history ?? []).some(
+    (entry) =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      (entry as { type?: unknown }).type === 'drawer' &&
+      (entry as { status?: unknown }).status === 'open',
+  );
+}
+
 export type DrawerMenuProps = DrawerContentComponentProps & { theme: AppTheme; store: RootStoreInstance };
 
 /** The side drawer: the main destinations and logout in a session, sign-up and login outside one. */
 export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerMenuProps) {
   const nav = navigation as unknown as AppNavigation;
   const active = getActiveRoute(state);
+  const open = drawerIsOpen(state);
+  const container = useRef<HostInstance>(null);
+  useEffect(
+    () => trapDrawerFocus(container.current, open, () => navigation.closeDrawer()),
+    [open, navigation],
+  );
 
   return (
-    <DrawerContentScrollView
-      {...rest}
-      testID="drawer-menu"
-      style={{ backgroundColor: theme.colors.backgroundPrimary }}
-      contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
+    <View
+      ref={container}
+      role="navigation"
+      aria-label="Menu"
+      style={styles.frame}
+      // Closed, the drawer is off screen: a screen reader must not find its entries there.
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      {drawerEntries(active).map((entry, index) => {
-        if (entry.kind === 'divider') {
-          return (
-            <Divider
-              key={`divider-${index}`}
-              testID="drawer-divider"
-              style={{ marginVertical: theme.sizes.unit }}
-            />
-          );
-        }
-        if (entry.kind === 'logout') {
+      <DrawerContentScrollView
+        {...rest}
+        testID="drawer-menu"
+        style={{ backgroundColor: theme.colors.backgroundPrimary }}
+        contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
+      >
+        {drawerEntries(active).map((entry, index) => {
+          if (entry.kind === 'divider') {
+            return (
+              <Divider
+                key={`divider-${index}`}
+                testID="drawer-divider"
+                style={{ marginVertical: theme.sizes.unit }}
+              />
+            );
+          }
+          if (entry.kind === 'logout') {
+            return (
+              <Button
+                key={entry.testID}
+                type="clear"
+                title={entry.title}
+                testID={entry.testID}
+                accessibilityRole="button"
+                iconRight
+                icon={
+                  <FontAwesome5
+                    name="power-off"
+                    size={15}
+                    color={theme.colors.primary}
+                    style={{ marginLeft: theme.sizes.unit }}
+                  />
+                }
+                // The glyph sits right of the title, which reverses the row: its start is then on the right.
+                buttonStyle={[styles.entry, styles.reversedEntry]}
+                titleStyle={entryTitleStyle(theme, false)}
+                onPress={() => {
+                  // The session gates send the person to the login screen once the session is gone.
+                  store.logout().catch(() => undefined);
+                }}
+              />
+            );
+          }
+          const marked = entry.target === active;
           return (
             <Button
               key={entry.testID}
@@ -76,46 +131,21 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
               title={entry.title}
               testID={entry.testID}
               accessibilityRole="button"
-              iconRight
-              icon={
-                <FontAwesome5
-                  name="power-off"
-                  size={15}
-                  color={theme.colors.primary}
-                  style={{ marginLeft: theme.sizes.unit }}
-                />
-              }
-              // The glyph sits right of the title, which reverses the row: its start is then on the right.
-              buttonStyle={[styles.entry, styles.reversedEntry]}
-              titleStyle={entryTitleStyle(theme, false)}
-              onPress={() => {
-                // The session gates send the person to the login screen once the session is gone.
-                store.logout().catch(() => undefined);
-              }}
+              accessibilityState={{ selected: marked }}
+              buttonStyle={styles.entry}
+              titleStyle={entryTitleStyle(theme, marked)}
+              onPress={() => nav.navigate(entry.target)}
             />
           );
-        }
-        const marked = entry.target === active;
-        return (
-          <Button
-            key={entry.testID}
-            type="clear"
-            title={entry.title}
-            testID={entry.testID}
-            accessibilityRole="button"
-            accessibilityState={{ selected: marked }}
-            buttonStyle={styles.entry}
-            titleStyle={entryTitleStyle(theme, marked)}
-            onPress={() => nav.navigate(entry.target)}
-          />
-        );
-      })}
-      <View style={styles.end} />
-    </DrawerContentScrollView>
+        })}
+        <View style={styles.end} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   column: { flexGrow: 1 },
   entry: { justifyContent: 'flex-start', paddingHorizontal: 0 },
   reversedEntry: { justifyContent: 'flex-end' },

@@ -175,6 +175,7 @@ function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps
   return (
     <View
       testID="screen-header"
+      role="banner"
       style={[
         styles.bar,
         {

@@ -285,7 +285,7 @@ describe('toTrendPoint', () => {
     expect(
       toTrendPoint(
         moods.map((m, i) => stat(String(i), m)),
-        '#e22869',
+        '#d61d5d',
       ).y,
     ).toBe(y);
   });
@@ -295,8 +295,8 @@ describe('toTrendPoint', () => {
       stat('a', 'neutral', { date: '2020-03-04T00:00:00+00:00', colours: ['#123456'] }),
       stat('b', 'neutral'),
     ];
-    expect(toTrendPoint(run, '#e22869')).toMatchObject({ x: '2020-03-04T00:00:00+00:00', color: '#123456' });
-    expect(toTrendPoint([stat('c', 'neutral')], '#e22869').color).toBe('#e22869');
+    expect(toTrendPoint(run, '#d61d5d')).toMatchObject({ x: '2020-03-04T00:00:00+00:00', color: '#123456' });
+    expect(toTrendPoint([stat('c', 'neutral')], '#d61d5d').color).toBe('#d61d5d');
   });
 
   it('the points follow the dates in ascending order, one per date', () => {
@@ -309,7 +309,7 @@ describe('toTrendPoint', () => {
           stat('c', 'unpleasant', { date: '2021-01-02' }),
         ],
       },
-      '#e22869',
+      '#d61d5d',
     );
     expect(points.map((p) => [p.x, p.y, p.dreams.map((d) => d.uuid)])).toEqual([
       ['2020-06-01', 1, ['b']],
@@ -318,6 +318,6 @@ describe('toTrendPoint', () => {
   });
 
   it('no previews give no points', () => {
-    expect(getTrendPoints({ global: [] }, '#e22869')).toEqual([]);
+    expect(getTrendPoints({ global: [] }, '#d61d5d')).toEqual([]);
   });
 });

@@ -16,11 +16,11 @@ function drawButton(props: Parameters<typeof Button>[0]) {
 
 describe('Button', () => {
   it.each([
-    ['solid', 'primary', '#e22869', '#ffffff'],
+    ['solid', 'primary', '#d61d5d', '#ffffff'],
     ['solid', 'secondary', '#754175', '#ffffff'],
-    ['outline', 'primary', '#ffffff', '#e22869'],
+    ['outline', 'primary', '#ffffff', '#d61d5d'],
     ['outline', 'secondary', '#ffffff', '#754175'],
-    ['clear', 'primary', 'transparent', '#e22869'],
+    ['clear', 'primary', 'transparent', '#d61d5d'],
     ['clear', 'secondary', 'transparent', '#754175'],
   ] as const)('%s %s has background %s and title %s', (type, variant, background, title) => {
     const drawn = drawButton({ type, variant });
@@ -30,7 +30,7 @@ describe('Button', () => {
 
   it('is solid primary by default', () => {
     const drawn = drawButton({});
-    expect(drawn.box.backgroundColor).toBe('#e22869');
+    expect(drawn.box.backgroundColor).toBe('#d61d5d');
     expect(drawn.title.color).toBe('#ffffff');
   });
 

@@ -42,7 +42,7 @@ describe('ExternalLink', () => {
 describe('SectionTitle', () => {
   it('shows its text as a heading followed by a rule in the dark divider colour', () => {
     const { toJSON } = render(<SectionTitle text="Profile" size="h2" />);
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
     expect(JSON.stringify(toJSON())).toContain('#d4d4dd');
   });
 });

@@ -122,6 +122,21 @@ describe('pickedValue in a browser', () => {
     expect(pickedValue('1999-12-31', current)).toBe(localInstantText(new Date(1999, 11, 31, 13, 14, 15, 16)));
   });
 
+  it.each([
+    ['2025-06-15', 2025],
+    ['0099-06-15', 99],
+    ['0020-06-15', 20],
+    ['0002-06-15', 2],
+  ])('takes the year of %p exactly as typed', (text, year) => {
+    const picked = new Date(pickedValue(text, current));
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours()]).toEqual([
+      year,
+      5,
+      15,
+      13,
+    ]);
+  });
+
   it.each([[''], ['31/12/1999'], ['1999-02-30'], ['1999-13-01']])(
     'keeps the value for a cleared or unreadable input %p',
     (text) => {

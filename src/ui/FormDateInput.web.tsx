@@ -15,15 +15,10 @@ export function pickedValue(input: string, current: string, maximumDate?: Date):
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input);
   if (!match) return current;
   const base = fieldDate(current);
-  const picked = new Date(
-    Number(match[1]),
-    Number(match[2]) - 1,
-    Number(match[3]),
-    base.getHours(),
-    base.getMinutes(),
-    base.getSeconds(),
-    base.getMilliseconds(),
-  );
+  const picked = new Date(base.getTime());
+  // The year exactly as typed: the date constructor would take 0 to 99 as 1900 to 1999, and while a
+  // year is typed digit by digit ("0002", "0020", "0202", "2025") it would turn each step into 19xx.
+  picked.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   // A day the calendar does not have ("1999-02-30") would otherwise roll into the next month.
   if (picked.getMonth() !== Number(match[2]) - 1 || picked.getDate() !== Number(match[3])) return current;
   if (maximumDate && picked.getTime() > maximumDate.getTime()) return isoText(maximumDate);
@@ -69,6 +64,13 @@ export function FormDateInput({
           {
             borderColor: focused ? theme.colors.primary : theme.colors.border,
             borderRadius: theme.sizes.borderRadius,
+          },
+          // The input itself is invisible, so its box shows the keyboard's focus.
+          focused && {
+            outlineColor: theme.colors.primary,
+            outlineStyle: 'solid',
+            outlineWidth: 2,
+            outlineOffset: 2,
           },
         ]}
       >

@@ -39,14 +39,20 @@ const socialLinks = [
 export interface PageFooterProps {
   /** the page colour above the wave; `backgroundPrimary` by default */
   backgroundColor?: string;
+  /** false where the footer is drawn inside the page's main content (a virtualised list) */
+  landmark?: boolean;
 }
 
-export function PageFooter({ backgroundColor }: PageFooterProps) {
+export function PageFooter({ backgroundColor, landmark = true }: PageFooterProps) {
   const { theme } = customUseTheme();
   const { colors, sizes } = theme;
   const year = new Date().getFullYear();
   return (
-    <View testID="page-footer" style={[styles.footer, { backgroundColor: colors.fancyBlue }]}>
+    <View
+      testID="page-footer"
+      role={landmark ? 'contentinfo' : undefined}
+      style={[styles.footer, { backgroundColor: colors.fancyBlue }]}
+    >
       <View
         testID="page-footer-wave"
         style={[styles.wave, { backgroundColor: backgroundColor ?? colors.backgroundPrimary }]}

@@ -12,16 +12,19 @@ export function ScreenContainer({
   children,
   testID,
   kind = 'page',
+  role,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
   /** the dashboard's column is wider than the other pages' */
   kind?: ColumnKind;
+  /** `main` for the container holding a screen's content (its footer stands outside it) */
+  role?: 'main';
 }) {
   const width = usePageColumnWidth(kind);
   return (
-    <View style={[styles.outer, style]} testID={testID}>
+    <View style={[styles.outer, style]} testID={testID} role={role}>
       <View style={[styles.inner, { width }]} testID="screen-column">
         <ColumnWidthContext.Provider value={width}>{children}</ColumnWidthContext.Provider>
       </View>

@@ -7,7 +7,7 @@ import type { MessageKey } from '../i18n/en';
 import type { Statistics } from '../stores/records';
 import { sectionGrid, useColumnWidth } from './layout';
 import { Text } from './Text';
-import { customUseTheme } from './theme';
+import { customUseTheme, textColorOn } from './theme';
 
 type GlobalEntry = { name: string; value: string };
 
@@ -51,17 +51,17 @@ type StatisticTileProps = { text: string; value: string; backgroundColor: string
 
 export function StatisticTile({ text, value, backgroundColor, testID }: StatisticTileProps) {
   const { theme } = customUseTheme();
+  const color = textColorOn(backgroundColor);
   return (
     <View
       style={[styles.tile, { backgroundColor, padding: theme.sizes.unit * 2 }]}
       testID={testID}
       accessible
+      role="group"
       accessibilityLabel={`${text} ${value}`}
     >
-      <Text style={[styles.label, { color: theme.colors.textSecondary, fontFamily: theme.fonts.semiBold }]}>
-        {text}
-      </Text>
-      <Text h3 style={{ color: theme.colors.textSecondary }} testID={testID && `${testID}-value`}>
+      <Text style={[styles.label, { color, fontFamily: theme.fonts.semiBold }]}>{text}</Text>
+      <Text h3 style={{ color }} testID={testID && `${testID}-value`}>
         {value}
       </Text>
     </View>

@@ -6,8 +6,8 @@ describe('Text', () => {
     [undefined, '#2f2d2d'],
     ['primary', '#2f2d2d'],
     ['secondary', '#ffffff'],
-    ['error', '#dc4551'],
-    ['success', '#79d088'],
+    ['error', '#d52836'],
+    ['success', '#2c7e3a'],
   ] as const)('variant %s is drawn in %s', (variant, color) => {
     const { getByText } = renderThemed(<Text variant={variant}>dream</Text>);
     expect(flatStyle(getByText('dream')).color).toBe(color);

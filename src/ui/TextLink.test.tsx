@@ -22,7 +22,7 @@ function withRoutes(link: TextLinkProps) {
 
 describe('TextLink', () => {
   it.each([
-    ['primary', '#e22869'],
+    ['primary', '#d61d5d'],
     ['secondary', '#ffffff'],
   ] as const)('of variant %s is underlined in %s', async (variant, color) => {
     const screen = renderThemed(withRoutes({ to: 'forgotPassword', variant, children: 'Forgot password?' }));

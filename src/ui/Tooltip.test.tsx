@@ -49,7 +49,7 @@ describe('Tooltip', () => {
       {},
       ...[screen.getByTestId('bubble').props.style].flat(Infinity).filter(Boolean),
     );
-    expect(style).toMatchObject({ borderWidth: 1, borderColor: '#dbdce1', borderRadius: 2, padding: 12 });
+    expect(style).toMatchObject({ borderWidth: 1, borderColor: '#9093a2', borderRadius: 2, padding: 12 });
   });
 });
 

@@ -27,6 +27,10 @@ export type TooltipProps = {
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  /** What a screen reader calls the anchor (a button) and the bubble (a dialog). */
+  accessibilityLabel?: string;
+  /** What pressing the anchor leads to, read after its name. */
+  accessibilityHint?: string;
 };
 
 const ARROW_WIDTH = 15;
@@ -82,6 +86,8 @@ export function Tooltip({
   contentStyle,
   children,
   testID,
+  accessibilityLabel,
+  accessibilityHint,
 }: TooltipProps) {
   const { theme } = customUseTheme();
   const window = useWindowDimensions();
@@ -119,10 +125,26 @@ export function Tooltip({
 
   return (
     <>
-      <Pressable ref={anchor} collapsable={false} accessible={false} onPress={pressAnchor}>
+      {/* The anchor is the one control: a button that says whether its bubble is open. */}
+      <Pressable
+        ref={anchor}
+        collapsable={false}
+        onPress={pressAnchor}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        accessibilityState={{ expanded: visible }}
+        aria-expanded={visible}
+      >
         {children}
       </Pressable>
-      <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+      <Modal
+        transparent
+        visible={visible}
+        animationType="none"
+        onRequestClose={onClose}
+        {...dialogName(accessibilityLabel)}
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colours.transparent }]}
           onPress={onClose}
@@ -157,6 +179,9 @@ export function Tooltip({
     </>
   );
 }
+
+/** The web build names the bubble's dialog from this; phones read the content itself. */
+const dialogName = (label: string | undefined): object => (label ? { 'aria-label': label } : {});
 
 const styles = StyleSheet.create({
   bubble: { position: 'absolute', borderWidth: 1, padding: 4 },

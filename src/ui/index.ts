@@ -1,6 +1,16 @@
 import './icons';
 
-export { lightTheme, customUseTheme, palette, colorRoles, fonts, sizes, inputLabelStyle } from './theme';
+export {
+  lightTheme,
+  customUseTheme,
+  palette,
+  colorRoles,
+  fonts,
+  sizes,
+  inputLabelStyle,
+  contrastRatio,
+  textColorOn,
+} from './theme';
 export type { AppTheme, ColorRole } from './theme';
 export { ThemeProvider } from './ThemeProvider';
 export { FontAwesome5 } from './icons';
@@ -63,3 +73,4 @@ export type {
 } from './form/FormButtonGroup';
 export { FormItemCreator } from './form/FormItemCreator';
 export type { FormItemCreatorProps, RowComponentType } from './form/FormItemCreator';
+export { headingProps, type HeadingLevel } from './headings';

@@ -4,7 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Every named colour of the app. Screens use the colour roles below, never these directly. */
 export const palette = {
-  lightGrey: '#dbdce1',
+  lightGrey: '#9093a2',
   babyPink: '#f9c0da',
   black: '#2f2d2d',
   blush: '#f8a084',
@@ -15,12 +15,12 @@ export const palette = {
   dark: '#23243b',
   darkCream: '#f7f29f',
   darkGreyBlue: '#30345c',
-  darkPink: '#e22869',
+  darkPink: '#d61d5d',
   deepRose: '#b5517e',
   dullOrange: '#ce9a35',
   dusk: '#3f4475',
   fadedPink: '#ec93b1',
-  fadedRed: '#dc4551',
+  fadedRed: '#d52836',
   greenBlue: '#08a1a0',
   greyishTeal: '#58aaa6',
   iris: '#5c65b9',
@@ -44,11 +44,11 @@ export const palette = {
   powderBlue: '#b4e7f8',
   salmon: '#f78c6a',
   salmonPink: '#f98082',
-  sea: '#308e90',
+  sea: '#2b8082',
   seafoamBlue: '#74dad5',
   sickGreen: '#b8b32e',
   softBlue: '#6081dd',
-  softGreen: '#79d088',
+  softGreen: '#2c7e3a',
   softPink: '#f6a8ad',
   stormyBlue: '#4d8ea4',
   tea: '#59bf94',
@@ -89,6 +89,23 @@ export const colorRoles = {
 } as const;
 
 export type ColorRole = keyof typeof colorRoles;
+
+function relativeLuminance(hex: string): number {
+  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two "#rrggbb" colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** White or the dark text colour, whichever reads better on a fill: light fills get dark text. */
+export function textColorOn(fill: string): string {
+  return contrastRatio(fill, colorRoles.white) >= 4.5 ? colorRoles.white : colorRoles.textPrimary;
+}
 
 export const fonts = {
   extraLight: 'Karla_200ExtraLight',
@@ -182,8 +199,8 @@ const components = {
 };
 
 /**
- * A graded scale of blue-tinted greys, darkest first, for secondary texts, outlines and chips. grey4
- * is dark enough to carry white chip text.
+ * A graded scale of blue-tinted greys, darkest first, for secondary texts, outlines and chips. grey2
+ * and darker carry text (and white text on them) at 4.5:1 or more; grey3 and lighter are for lines.
  */
 const greys = {
   grey0: '#2f3140',

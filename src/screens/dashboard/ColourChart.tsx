@@ -8,6 +8,11 @@ import { useDashboardServices } from './useDreamsStore';
 import { ViewDreamsTooltip } from './ViewDreamsTooltip';
 
 const ROW_HEIGHT = 100;
+// Every block stays large enough to point at (24 px); the rest of the column is shared by the blocks' shares.
+const MIN_BLOCK = 24;
+
+const shownHeight = (share: number, blocks: number) =>
+  MIN_BLOCK + Math.max(0, ROW_HEIGHT - MIN_BLOCK * blocks) * (share / 100);
 
 /** One column per colour group, its shades stacked light to dark, each opening its dreams. */
 export const ColourChart = observer(function ColourChart() {
@@ -21,7 +26,12 @@ export const ColourChart = observer(function ColourChart() {
           const chart = arrangeColourColumns(value);
           return (
             <View>
-              <View accessible accessibilityLabel={colourChartLabel(chart)} testID="colour-chart-summary">
+              <View
+                accessible
+                role="img"
+                accessibilityLabel={colourChartLabel(chart)}
+                testID="colour-chart-summary"
+              >
                 <Divider />
               </View>
               <View style={styles.row}>
@@ -32,7 +42,7 @@ export const ColourChart = observer(function ColourChart() {
                     testID={`colour-column-${column.group}`}
                   >
                     {column.shades.map((shade, shadeIndex) => {
-                      const height = (blockHeight(shade) / 100) * ROW_HEIGHT;
+                      const height = shownHeight(blockHeight(shade), column.shades.length);
                       return (
                         <View
                           key={`${shade.colorShade.color}-${shadeIndex}`}

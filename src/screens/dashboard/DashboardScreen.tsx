@@ -17,6 +17,7 @@ import {
   Text,
   useColumnWidth,
 } from '../../ui';
+import { headingProps } from '../../ui/headings';
 import { PageFooter } from '../../ui/PageFooter';
 import { StatisticTiles } from '../../ui/StatisticTiles';
 import { ColourChart } from './ColourChart';
@@ -73,66 +74,72 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
       style={[{ backgroundColor: theme.colors.backgroundPrimary }, pageScrollStyle]}
       testID="dashboard-page"
     >
-      <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-trend">
-        <Text h2 testID="dashboard-title">
-          {intl.t('dashboard_title')}
-        </Text>
-        <SectionHeading text={intl.t('dashboard_linechart_title')} />
-        <TrackedDreamsChart statistics={statistics} />
-        <View style={styles.viewAll}>
-          <Button
-            type="outline"
-            title={intl.t('dashboard_linechart_view_all')}
-            accessibilityRole="button"
-            testID="dashboard-view-all"
-            onPress={() => navigation.navigate('journal')}
-          />
-        </View>
-      </ScreenContainer>
-
-      {sections.hasDreams && (
-        <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-content">
-          <SectionGrid
-            sections={[
-              { show: sections.mood, title: intl.t('dashboard_mood_title'), chart: <MoodChart /> },
-              { show: sections.colours, title: intl.t('dashboard_colors_title'), chart: <ColourChart /> },
-              {
-                show: sections.emotions,
-                title: intl.t('dashboard_emotions_title'),
-                chart: <EmotionsChart />,
-              },
-              {
-                show: sections.thingsAndPlaces,
-                title: intl.t('dashboard_thingsAndPlaces_title'),
-                chart: <ThingsAndPlacesList />,
-              },
-              { show: sections.people, title: intl.t('dashboard_people_title'), chart: <PeopleRanking /> },
-            ]}
-          />
+      <View role="main">
+        <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-trend">
+          <Text h2 {...headingProps(1)} testID="dashboard-title">
+            {intl.t('dashboard_title')}
+          </Text>
+          <SectionHeading text={intl.t('dashboard_linechart_title')} />
+          <TrackedDreamsChart statistics={statistics} />
+          <View style={styles.viewAll}>
+            <Button
+              type="outline"
+              title={intl.t('dashboard_linechart_view_all')}
+              accessibilityRole="button"
+              testID="dashboard-view-all"
+              onPress={() => navigation.navigate('journal')}
+            />
+          </View>
         </ScreenContainer>
-      )}
 
-      {sections.hasDreams && (
-        <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-self">
-          <SectionGrid
-            sections={[
-              { show: sections.presence, title: intl.t('dashboard_you_title'), chart: <BodyPresenceChart /> },
-              { show: sections.role, title: intl.t('dashboard_yourRole_title'), chart: <RoleChart /> },
-              {
-                show: sections.weirdness,
-                title: intl.t('dashboard_weirdness_title'),
-                chart: <WeirdnessChart />,
-              },
-            ]}
-          />
+        {sections.hasDreams && (
+          <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-content">
+            <SectionGrid
+              sections={[
+                { show: sections.mood, title: intl.t('dashboard_mood_title'), chart: <MoodChart /> },
+                { show: sections.colours, title: intl.t('dashboard_colors_title'), chart: <ColourChart /> },
+                {
+                  show: sections.emotions,
+                  title: intl.t('dashboard_emotions_title'),
+                  chart: <EmotionsChart />,
+                },
+                {
+                  show: sections.thingsAndPlaces,
+                  title: intl.t('dashboard_thingsAndPlaces_title'),
+                  chart: <ThingsAndPlacesList />,
+                },
+                { show: sections.people, title: intl.t('dashboard_people_title'), chart: <PeopleRanking /> },
+              ]}
+            />
+          </ScreenContainer>
+        )}
+
+        {sections.hasDreams && (
+          <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-self">
+            <SectionGrid
+              sections={[
+                {
+                  show: sections.presence,
+                  title: intl.t('dashboard_you_title'),
+                  chart: <BodyPresenceChart />,
+                },
+                { show: sections.role, title: intl.t('dashboard_yourRole_title'), chart: <RoleChart /> },
+                {
+                  show: sections.weirdness,
+                  title: intl.t('dashboard_weirdness_title'),
+                  chart: <WeirdnessChart />,
+                },
+              ]}
+            />
+          </ScreenContainer>
+        )}
+
+        <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-tiles">
+          <SectionHeading text={intl.t('dashboard_dreamStatTiles_title')} />
+          <Divider style={styles.tilesRule} />
+          <StatisticTiles statistics={statistics} />
         </ScreenContainer>
-      )}
-
-      <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-tiles">
-        <SectionHeading text={intl.t('dashboard_dreamStatTiles_title')} />
-        <Divider style={styles.tilesRule} />
-        <StatisticTiles statistics={statistics} />
-      </ScreenContainer>
+      </View>
 
       <PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />
     </ScrollView>
@@ -141,7 +148,7 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
 
 function SectionHeading({ text }: { text: string }) {
   return (
-    <Text h4 style={styles.sectionTitle} accessibilityRole="header">
+    <Text h4 style={styles.sectionTitle} {...headingProps(2)}>
       {text}
     </Text>
   );

@@ -20,6 +20,7 @@ export const EmotionsChart = observer(function EmotionsChart() {
         {(entries) => (
           <View
             accessible
+            role="img"
             accessibilityLabel={rankedLabel(
               intl.t('dashboard_emotions_title'),
               entries.map((entry) => ({ name: entry.label, value: entry.percentage })),

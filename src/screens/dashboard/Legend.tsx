@@ -25,7 +25,7 @@ export function Legend({
 }) {
   const { theme } = customUseTheme();
   return (
-    <View style={styles.legend} testID={testID} accessible accessibilityLabel={accessibilityLabel}>
+    <View style={styles.legend} testID={testID} accessible role="img" accessibilityLabel={accessibilityLabel}>
       {lines.map((line) => (
         <View key={line.key} style={styles.line} testID="legend-line">
           <View style={[styles.dot, { backgroundColor: line.color, borderColor: theme.colors.border }]} />

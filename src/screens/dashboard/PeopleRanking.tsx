@@ -18,6 +18,7 @@ export const PeopleRanking = observer(function PeopleRanking() {
         {(people) => (
           <View
             accessible
+            role="img"
             accessibilityLabel={rankedLabel(intl.t('dashboard_people_title'), people, ' times')}
           >
             {people.map((person, index) => {

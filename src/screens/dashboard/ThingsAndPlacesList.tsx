@@ -17,6 +17,7 @@ export const ThingsAndPlacesList = observer(function ThingsAndPlacesList() {
         {(entries) => (
           <View
             accessible
+            role="img"
             accessibilityLabel={rankedLabel(intl.t('dashboard_thingsAndPlaces_title'), entries, ' times')}
           >
             {entries.map((entry, index) => (

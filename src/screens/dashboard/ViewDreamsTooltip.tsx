@@ -43,6 +43,8 @@ export function ViewDreamsTooltip({
       visible={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={title}
       content={
         <Button
           type="clear"
@@ -61,17 +63,8 @@ export function ViewDreamsTooltip({
         />
       }
     >
-      {/* The bubble's own anchor takes the press, so it can measure where the content is. */}
-      <View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={title}
-        accessibilityState={{ expanded: open }}
-        testID={testID}
-      >
-        {children}
-      </View>
+      {/* The bubble's own anchor takes the press and is the button read out, so it can measure where the content is. */}
+      <View testID={testID}>{children}</View>
     </Tooltip>
   );
 }

@@ -24,8 +24,12 @@ export const moodChartLabel = (
 export const moodBarLabel = (entry: MoodChartEntry, label: string): string =>
   `${label} ${entry.percentage}%, ${plural(entry.dreams.length, 'dream', 'dreams')}`;
 
+// "sky" gives "skies", "grey" and "red" an s.
+const groupPlural = (group: string) => (/[^aeiou]y$/.test(group) ? `${group.slice(0, -1)}ies` : `${group}s`);
+
+/** A block's share is of its own colour group's dreams, and says so: "red light: 11 dreams, 65% of the reds". */
 export const colourBlockLabel = (shade: ColourShadeStat): string =>
-  `${shade.colorShade.group} ${shade.colorShade.shade} ${blockHeight(shade)}%, ${plural(shade.dreams.length, 'dream', 'dreams')}`;
+  `${shade.colorShade.group} ${shade.colorShade.shade}: ${plural(shade.dreams.length, 'dream', 'dreams')}, ${blockHeight(shade)}% of the ${groupPlural(shade.colorShade.group)}`;
 
 export const colourChartLabel = (data: ColourChartData): string =>
   `Dream colours: ${list(data.colorStats.map((column) => column.shades.map(colourBlockLabel).join(', ')))}`;

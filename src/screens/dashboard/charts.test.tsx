@@ -119,8 +119,9 @@ describe('ColourChart', () => {
       ),
     );
     expect(screen.getAllByTestId(/^colour-column-/)).toHaveLength(1);
-    expect(styleOf('colour-slot-white-light').height).toBe(25);
-    expect(styleOf('colour-slot-grey-normal').height).toBe(75);
+    // Shares of 25% and 75%: each block keeps 24 px to point at, the other 52 px go by share.
+    expect(styleOf('colour-slot-white-light').height).toBe(37);
+    expect(styleOf('colour-slot-grey-normal').height).toBe(63);
 
     fireEvent.press(screen.getByTestId('colour-block-white-light'));
     const button = await screen.findByTestId('view-dreams-button');

@@ -15,7 +15,11 @@ const moodLabelKeys: Readonly<Record<string, MessageKey>> = {
   unpleasant: 'moods_unpleasant',
 };
 
-/** The catalogue label of a mood; a mood the chart does not know is shown as it came. */
-export function moodLabel(mood: string, t: (key: MessageKey) => string): string {
+/**
+ * The catalogue label of a mood; dreams without one are "No mood", and a mood the chart does not
+ * know is shown as it came.
+ */
+export function moodLabel(mood: string | null | undefined, t: (key: MessageKey) => string): string {
+  if (mood === null || mood === undefined || mood.trim() === '') return t('dashboard_moodChart_noMood');
   return Object.prototype.hasOwnProperty.call(moodLabelKeys, mood) ? t(moodLabelKeys[mood]) : mood;
 }

@@ -10,6 +10,7 @@ function Harness({ onDelete }: { onDelete: () => void }) {
   return (
     <>
       <Pressable
+        accessibilityRole="button"
         testID="open"
         onPress={() =>
           show({

@@ -2,7 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { customUseTheme } from '../../ui/theme';
+import { customUseTheme, textColorOn } from '../../ui/theme';
 
 export type AlertButton = {
   text: string;
@@ -31,6 +31,8 @@ export function AlertDialog({ request, onClose }: AlertDialogProps) {
       visible
       animationType="fade"
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
+      // The web build names the page's dialog from this.
+      {...({ 'aria-label': request.title } as object)}
     >
       <View style={styles.backdrop}>
         <View
@@ -53,6 +55,9 @@ export function AlertDialog({ request, onClose }: AlertDialogProps) {
                 containerStyle={{ marginLeft: theme.sizes.unit }}
                 buttonStyle={
                   button.style === 'destructive' ? { backgroundColor: theme.colors.fancyRed } : undefined
+                }
+                titleStyle={
+                  button.style === 'destructive' ? { color: textColorOn(theme.colors.fancyRed) } : undefined
                 }
                 testID={`alert-dialog-${button.text}`}
                 accessibilityRole="button"

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { DreamParams, RootParamList } from '../../navigation/routes';
 import type { RemoteData } from '../../stores/RemoteData';
 import { Button } from '../../ui/Button';
-import type { AppTheme } from '../../ui/theme';
+import { textColorOn, type AppTheme } from '../../ui/theme';
 import { useAlertDialog } from './useAlertDialog';
 import { isGoneDream } from './useDreamEntry';
 
@@ -140,7 +140,7 @@ export const DreamHeader = observer(function DreamHeader({
               loading={busy}
               onPress={confirmDelete}
               buttonStyle={[small, { backgroundColor: theme.colors.fancyRed }]}
-              titleStyle={{ color: theme.colors.textSecondary }}
+              titleStyle={{ color: textColorOn(theme.colors.fancyRed) }}
               containerStyle={{ marginRight: theme.sizes.unit }}
               testID="dream-header-delete"
               accessibilityRole="button"
@@ -152,7 +152,7 @@ export const DreamHeader = observer(function DreamHeader({
               loading={busy}
               onPress={edit}
               buttonStyle={[small, { backgroundColor: theme.colors.highlight }]}
-              titleStyle={{ color: theme.colors.textSecondary }}
+              titleStyle={{ color: textColorOn(theme.colors.highlight) }}
               testID="dream-header-edit"
               accessibilityRole="button"
               accessibilityLabel="Edit"

@@ -57,11 +57,11 @@ export function DreamPage({ dream }: { dream: Dream }) {
       contentContainerStyle={styles.content}
       testID="dream-screen"
     >
-      <ScreenContainer style={{ paddingTop: unit * 2 }}>
+      <ScreenContainer role="main" style={{ paddingTop: unit * 2 }}>
         <Text style={{ fontFamily: theme.fonts.semiBold }} testID="dream-date">
           {formatHuman(dream.date_dream).toUpperCase()}
         </Text>
-        <SectionTitle size="h2" text={dream.title ?? ''} testID="dream-title" />
+        <SectionTitle size="h2" level={1} text={dream.title ?? ''} testID="dream-title" />
         <View style={styles.wrapRow}>
           {(dream.themes ?? []).map((entry, i) => (
             <TagPill key={`${entry.name}-${i}`} text={entry.name} />

@@ -7,6 +7,7 @@ import type { MessageKey } from '../../i18n/en';
 import { intl } from '../../i18n/intl';
 import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
+import { headingProps } from '../../ui/headings';
 import { FormDateInput } from '../../ui/FormDateInput';
 import { bindField } from '../../ui/form/FieldBinding';
 import { FormButtonGroup } from '../../ui/form/FormButtonGroup';
@@ -58,7 +59,7 @@ function WrappingRow({ style, ...props }: ViewProps) {
 
 function SectionHeading({ text }: { text: string }) {
   return (
-    <Text h4 style={styles.heading}>
+    <Text h4 style={styles.heading} {...headingProps(2)}>
       {text}
     </Text>
   );
@@ -108,7 +109,12 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
     () => ({
       moods: getMoodsData(intl).map((o) => ({ ...o, element: LabelSegment })),
       emotions: getEmotionsData(intl).map((o) => ({ ...o, element: EmotionSegment })),
-      colors: sortedDreamColors().map((c) => ({ value: colorName(c), label: c.code, element: ColorSegment })),
+      colors: sortedDreamColors().map((c) => ({
+        value: colorName(c),
+        label: c.code,
+        name: `${c.group} ${c.shade}`,
+        element: ColorSegment,
+      })),
       presences: getBodyPresencesData(intl, theme).map(({ value, label }) => ({
         value,
         label,
@@ -161,6 +167,7 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
       <FormButtonGroup
         formProps={bind(form, 'mood')}
         buttons={options.moods}
+        groupLabel={t('newDream_moods_title')}
         testID="dream-form-mood"
         buttonStyle={{ height: 40 }}
         buttonContainerStyle={styles.equalShare}
@@ -171,6 +178,7 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
       <FormButtonGroup
         formProps={bind(form, 'emotions')}
         buttons={options.emotions}
+        groupLabel={t('newDream_emotions_title')}
         testID="dream-form-emotion"
         selectMultiple
         buttonStyle={{ height: 60 }}
@@ -181,6 +189,7 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
       <FormButtonGroup
         formProps={bind(form, 'colors')}
         buttons={options.colors}
+        groupLabel={t('newDream_colors_title')}
         selectMultiple
         buttonStyle={swatchStyle}
         testID="dream-form-color"
@@ -219,6 +228,7 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
       <FormButtonGroup
         formProps={bind(form, 'bodyPresence')}
         buttons={options.presences}
+        groupLabel={t('newDream_bodyPresence_title')}
         testID="dream-form-presence"
         buttonStyle={{ height: 80 }}
         buttonContainerStyle={styles.equalShare}
@@ -229,6 +239,7 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
       <FormButtonGroup
         formProps={bind(form, 'weirdness')}
         buttons={options.weirdness}
+        groupLabel={t('newDream_weirdness_title')}
         testID="dream-form-weirdness"
         buttonStyle={{ height: 60 }}
         buttonContainerStyle={styles.equalShare}

@@ -20,11 +20,7 @@ export function LabelSegment({ active, label, icon }: SegmentProps) {
   const { theme } = customUseTheme();
   const color = active ? theme.colors.primary : theme.colors.textPrimary;
   return (
-    <View
-      style={[styles.centred, icon ? styles.row : null]}
-      testID={`segment-${label}`}
-      aria-selected={active}
-    >
+    <View style={[styles.centred, icon ? styles.row : null]} testID={`segment-${label}`}>
       {icon ? <FontAwesome5 name={icon as IconName} size={40} color={color} /> : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
@@ -37,7 +33,6 @@ export function EmotionSegment({ active, label, icon }: SegmentProps) {
   return (
     <View
       testID={`segment-${label}`}
-      aria-selected={active}
       style={[
         styles.emotion,
         {
@@ -57,7 +52,7 @@ export function EmotionSegment({ active, label, icon }: SegmentProps) {
 export function ColorSegment({ active, label }: SegmentProps) {
   const { theme } = customUseTheme();
   return (
-    <View testID={`swatch-${label}`} aria-selected={active} style={[styles.fill, { backgroundColor: label }]}>
+    <View testID={`swatch-${label}`} style={[styles.fill, { backgroundColor: label }]}>
       {active ? (
         <View style={[StyleSheet.absoluteFill, styles.veil]} testID="swatch-checked">
           <FontAwesome5 name="check" size={theme.sizes.icon} color={theme.colors.primary} />

@@ -16,8 +16,8 @@ const theme = {
     fancyRed: '#f98082',
     fancyBlue: '#3f4475',
     fancyRose: '#f9c6d1',
-    fancyGreen: '#308e90',
-    error: '#dc4551',
+    fancyGreen: '#2b8082',
+    error: '#d52836',
   },
 };
 const catalogue: Record<string, string> = {};
@@ -38,13 +38,13 @@ describe('dream vocabularies', () => {
       ['fully-in-dream', '#f98082'],
       ['partly-in-dream', '#3f4475'],
       ['not-in-dream', '#f9c6d1'],
-      ['someone-else', '#308e90'],
+      ['someone-else', '#2b8082'],
     ]);
     expect(getWeirdnessData(intl, theme).map((o) => [o.value, o.label, o.color])).toEqual([
-      ['very-low', '[newDream_weirdness_not]', '#dc4551'],
+      ['very-low', '[newDream_weirdness_not]', '#d52836'],
       ['low', '[newDream_weirdness_notmuch]', '#f98082'],
       ['medium', '[newDream_weirdness_weird]', '#f9c6d1'],
-      ['high', '[newDream_weirdness_very_weird]', '#308e90'],
+      ['high', '[newDream_weirdness_very_weird]', '#2b8082'],
       ['very-high', '[newDream_weirdness_extremely_weird]', '#3f4475'],
     ]);
     expect(getRolesData(intl, theme).map((o) => [o.value, o.label])).toEqual([

@@ -9,6 +9,7 @@ import type { DreamListTitle, DreamsListParams, RootParamList } from '../../navi
 import type { DreamPreview } from '../../stores/chartData';
 import { Card } from '../../ui/Card';
 import { Loader } from '../../ui/Loader';
+import { headingProps } from '../../ui/headings';
 import { PageFooter } from '../../ui/PageFooter';
 import { defaultFailureText } from '../../ui/RemoteDataView';
 import { RequestFailureView } from '../../ui/RequestFailureView';
@@ -97,26 +98,32 @@ function DreamsList({ params }: { params: DreamsListParams }) {
   );
 
   return (
-    <FlatList
-      ref={list}
-      testID="dreams-list-screen"
-      style={[{ backgroundColor: theme.colors.backgroundPrimaryDark }, pageScrollStyle]}
-      contentContainerStyle={styles.content}
-      data={params.dreams ?? []}
-      keyExtractor={(preview, i) => `${preview.uuid}-${i}`}
-      ListHeaderComponent={
-        <ScreenContainer>
-          <ListHeading title={params.title} />
-        </ScreenContainer>
-      }
-      renderItem={({ item }) => (
-        <ScreenContainer>
-          <DreamsListCard preview={item} onPress={open} />
-        </ScreenContainer>
-      )}
-      ListFooterComponentStyle={styles.footer}
-      ListFooterComponent={<PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />}
-    />
+    // The list is the page's main content; a virtualised list draws its footer inside it, so the
+    // footer there is no landmark of its own.
+    <View role="main" style={styles.main}>
+      <FlatList
+        ref={list}
+        testID="dreams-list-screen"
+        style={[{ backgroundColor: theme.colors.backgroundPrimaryDark }, pageScrollStyle]}
+        contentContainerStyle={styles.content}
+        data={params.dreams ?? []}
+        keyExtractor={(preview, i) => `${preview.uuid}-${i}`}
+        ListHeaderComponent={
+          <ScreenContainer>
+            <ListHeading title={params.title} />
+          </ScreenContainer>
+        }
+        renderItem={({ item }) => (
+          <ScreenContainer>
+            <DreamsListCard preview={item} onPress={open} />
+          </ScreenContainer>
+        )}
+        ListFooterComponentStyle={styles.footer}
+        ListFooterComponent={
+          <PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} landmark={false} />
+        }
+      />
+    </View>
   );
 }
 
@@ -125,7 +132,7 @@ function ListHeading({ title }: { title: DreamListTitle }) {
   if (title._tag === 'color') {
     return (
       <View style={styles.headingRow}>
-        <Text h2 testID="dreams-list-title">
+        <Text h2 {...headingProps(1)} testID="dreams-list-title">
           {intl.t('dreams_list_color_title')}
         </Text>
         <View style={[styles.circle, { backgroundColor: title.color }]} testID="dreams-list-title-color" />
@@ -133,7 +140,7 @@ function ListHeading({ title }: { title: DreamListTitle }) {
     );
   }
   return (
-    <Text h2 style={styles.heading} testID="dreams-list-title">
+    <Text h2 style={styles.heading} {...headingProps(1)} testID="dreams-list-title">
       {intl.t('dreams_list_mood_title', { mood: title.mood })}
     </Text>
   );
@@ -152,8 +159,8 @@ export function DreamsListCard({
     <Pressable
       onPress={() => onPress(preview)}
       testID={`dreams-list-dream-${preview.uuid}`}
+      // Named by what it shows (date, title, mood), so the name read out is the text on screen.
       accessibilityRole="button"
-      accessibilityLabel={preview.title}
       style={{ marginBottom: unit * 2 }}
     >
       {({ pressed }) => (
@@ -182,7 +189,7 @@ export function DreamsListCard({
             </View>
             <View style={styles.right}>
               <Text style={{ fontSize: 32, fontFamily: theme.fonts.extraLight }}>{preview.title}</Text>
-              <Text style={{ color: theme.colors.grey4 }}>{preview.subtitle.toUpperCase()}</Text>
+              <Text style={{ color: theme.colors.grey2 }}>{preview.subtitle.toUpperCase()}</Text>
             </View>
           </View>
         </Card>
@@ -192,6 +199,7 @@ export function DreamsListCard({
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
   content: { flexGrow: 1 },
   headingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 16 },

@@ -8,6 +8,7 @@ import { useServices } from '../../app/ServiceContext';
 import type { RootParamList } from '../../navigation/routes';
 import type { Dream } from '../../stores/records';
 import { Loader } from '../../ui/Loader';
+import { headingProps } from '../../ui/headings';
 import { PageFooter } from '../../ui/PageFooter';
 import { RemoteDataView } from '../../ui/RemoteDataView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
@@ -75,8 +76,8 @@ const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream 
   const request = dreamsStore.editDreamRequest;
   return (
     <ScrollView testID="edit-dream-screen" style={pageScrollStyle} contentContainerStyle={styles.content}>
-      <ScreenContainer style={styles.container}>
-        <Text h3 style={styles.title}>
+      <ScreenContainer role="main" style={styles.container}>
+        <Text h3 style={styles.title} {...headingProps(1)}>
           {intl.t('editDream_title')}
         </Text>
         {draft.ready ? (

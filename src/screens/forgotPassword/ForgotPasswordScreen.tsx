@@ -47,6 +47,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
                 placeholder={intl.t('forgotPassword_emailInput_placeholder')}
                 inputType="emailAddress"
                 required
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="forgot-password-email"
               />
               <Button

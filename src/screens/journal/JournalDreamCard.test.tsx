@@ -31,10 +31,11 @@ describe('JournalDreamCard', () => {
     expect(screen.getByTestId('journal-dream-date')).toHaveTextContent('OCT 02, 2017');
     expect(screen.getByText('Flight over the harbour')).toBeTruthy();
     // "boredom" matches no emotion and is left out.
-    expect(screen.queryAllByTestId(/^journal-dream-emotion-/).map((el) => el.props.testID)).toEqual([
-      'journal-dream-emotion-joy',
-      'journal-dream-emotion-fear',
-    ]);
+    expect(
+      screen
+        .queryAllByTestId(/^journal-dream-emotion-/, { includeHiddenElements: true })
+        .map((el) => el.props.testID),
+    ).toEqual(['journal-dream-emotion-joy', 'journal-dream-emotion-fear']);
     const squares = screen.queryAllByTestId(/^journal-dream-colour-/);
     expect(squares.map((el) => el.props.style)).toEqual([
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#2a9591' })]),

@@ -43,8 +43,9 @@ export const JournalDreamCard = memo(function JournalDreamCard({
     <Pressable
       onPress={() => onPress(dream)}
       testID={`journal-dream-${dream.uuid}`}
+      // Named by what it shows, in reading order (date, title, narration, themes), so the name a
+      // screen reader says is the text a sighted person sees.
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? formatHuman(dream.date_dream) : title}
       style={styles.pressable}
     >
       <Card>
@@ -60,6 +61,7 @@ export const JournalDreamCard = memo(function JournalDreamCard({
                 size={20}
                 color={theme.colors.textPrimary}
                 style={styles.icon}
+                aria-hidden
                 testID={`journal-dream-emotion-${option.value}`}
               />
             ))}

@@ -7,6 +7,7 @@ import { useServices } from '../../app/ServiceContext';
 import { readJournalParams } from '../../navigation/linking';
 import type { RootParamList } from '../../navigation/routes';
 import type { Dream, Item } from '../../stores/records';
+import { headingProps } from '../../ui/headings';
 import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
 import { defaultFailureText } from '../../ui/RemoteDataView';
@@ -61,7 +62,7 @@ export const JournalScreen = observer(function JournalScreen() {
         // One container for the tiles and the page's state: two sibling containers would share
         // the list header's height and draw over each other.
         <ScreenContainer>
-          <Text h2 style={styles.title}>
+          <Text h2 style={styles.title} {...headingProps(1)}>
             {intl.t('journal_title')}
           </Text>
           <JournalSearchField value={search.text} onChangeText={search.setText} onClear={search.clear} />
@@ -182,26 +183,30 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
     ) : null;
 
   return (
-    <FlatList
-      testID="journal-screen"
-      style={[{ backgroundColor: background }, pageScrollStyle]}
-      // A short page still ends with its footer at the bottom of the window.
-      contentContainerStyle={styles.content}
-      ListFooterComponentStyle={styles.footer}
-      data={items}
-      keyExtractor={dreamKey}
-      renderItem={renderItem}
-      ListHeaderComponent={renderHeader(body)}
-      ListFooterComponent={
-        <>
-          {bar}
-          <PageFooter backgroundColor={background} />
-        </>
-      }
-      // A whole page in one go: a second batch after a timer would draw the page twice.
-      initialNumToRender={shownPage.current.size}
-      windowSize={7}
-    />
+    // The list is the page's main content; a virtualised list draws its footer inside it, so the
+    // footer there is no landmark of its own.
+    <View role="main" style={styles.main}>
+      <FlatList
+        testID="journal-screen"
+        style={[{ backgroundColor: background }, pageScrollStyle]}
+        // A short page still ends with its footer at the bottom of the window.
+        contentContainerStyle={styles.content}
+        ListFooterComponentStyle={styles.footer}
+        data={items}
+        keyExtractor={dreamKey}
+        renderItem={renderItem}
+        ListHeaderComponent={renderHeader(body)}
+        ListFooterComponent={
+          <>
+            {bar}
+            <PageFooter backgroundColor={background} landmark={false} />
+          </>
+        }
+        // A whole page in one go: a second batch after a timer would draw the page twice.
+        initialNumToRender={shownPage.current.size}
+        windowSize={7}
+      />
+    </View>
   );
 });
 
@@ -219,6 +224,7 @@ const Pagination = memo(function Pagination({
 });
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', paddingHorizontal: '15%' },
   title: { marginTop: 16 },
   empty: { marginVertical: 16, textAlign: 'center' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { customUseTheme, pageScrollStyle, ScreenContainer, Text } from '../../ui';
+import { customUseTheme, headingProps, pageScrollStyle, ScreenContainer, Text } from '../../ui';
 import { aurora } from './background';
 
 /** The page of the screens before a session: the night sky, a white heading, then the content column. */
@@ -13,16 +13,18 @@ export function AuroraPage({ title, children }: { title: string; children: React
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
-      <ImageBackground
-        source={aurora}
-        resizeMode="cover"
-        style={[styles.page, { paddingVertical: theme.sizes.unit * 4 }]}
-      >
-        <Text variant="secondary" h2 accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-        <ScreenContainer style={styles.container}>{children}</ScreenContainer>
-      </ImageBackground>
+      <View role="main" style={styles.scroll}>
+        <ImageBackground
+          source={aurora}
+          resizeMode="cover"
+          style={[styles.page, { paddingVertical: theme.sizes.unit * 4 }]}
+        >
+          <Text variant="secondary" h2 {...headingProps(1)} style={styles.title}>
+            {title}
+          </Text>
+          <ScreenContainer style={styles.container}>{children}</ScreenContainer>
+        </ImageBackground>
+      </View>
     </ScrollView>
   );
 }

@@ -46,7 +46,8 @@ export const LoginScreen = observer(function LoginScreen() {
                 formProps={fieldOf(form, 'username')}
                 label={intl.t('login_usernameInput_label')}
                 placeholder={intl.t('login_usernameInput_placeholder')}
-                inputType="emailAddress"
+                inputType="username"
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="login-username"
               />
               <FormPasswordInput

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { Loader } from '../../ui/Loader';
+import { headingProps } from '../../ui/headings';
 import { PageFooter } from '../../ui/PageFooter';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { pageScrollStyle } from '../../ui/scrollbarGutter';
@@ -65,8 +66,8 @@ export const NewDreamScreen = observer(function NewDreamScreen() {
       style={pageScrollStyle}
       contentContainerStyle={styles.content}
     >
-      <ScreenContainer style={styles.container}>
-        <Text h3 style={styles.title}>
+      <ScreenContainer role="main" style={styles.container}>
+        <Text h3 style={styles.title} {...headingProps(1)}>
           {intl.t('newDream_title')}
         </Text>
         {draft.ready ? (

@@ -15,10 +15,10 @@ import { PageFooter } from '../../ui/PageFooter';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { fieldOf } from '../login/formBinding';
 import { genderOptions } from '../signup/genderOptions';
-import { PolicyAcceptanceTitle } from '../signup/PolicyAcceptanceTitle';
 import { DataExportSection } from './DataExportSection';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { EmailSection } from './EmailSection';
+import { policyAcceptanceLabel, PolicyLinks } from '../signup/PolicyLinks';
 import { languageItemsFor } from './languageOptions';
 import { toSettingsFormValues, type SettingsFormValues } from './settingsForm';
 import { UpdateUserErrorWatcher } from './UpdateUserErrorWatcher';
@@ -88,8 +88,8 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
   return (
     <ScrollView keyboardShouldPersistTaps="handled" style={pageScrollStyle} testID="settings-page">
       <UpdateUserErrorWatcher setError={onUpdateFailed} />
-      <ScreenContainer style={{ paddingVertical: theme.sizes.unit * 2 }}>
-        <SectionTitle text={intl.t('settings_profile')} size="h2" />
+      <ScreenContainer role="main" style={{ paddingVertical: theme.sizes.unit * 2 }}>
+        <SectionTitle text={intl.t('settings_profile')} size="h2" level={1} />
         <Formik<SettingsFormValues>
           initialValues={initialValues}
           enableReinitialize
@@ -107,11 +107,15 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
               <FormInput
                 formProps={fieldOf(form, 'firstName')}
                 label={intl.t('settings_field_firstName')}
+                onSubmitEditing={() => form.handleSubmit()}
+                inputType="givenName"
                 testID="settings-first-name"
               />
               <FormInput
                 formProps={fieldOf(form, 'lastName')}
                 label={intl.t('settings_field_lastName')}
+                onSubmitEditing={() => form.handleSubmit()}
+                inputType="familyName"
                 testID="settings-last-name"
               />
               <FormDateInput
@@ -129,6 +133,7 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
               <FormInput
                 formProps={fieldOf(form, 'location')}
                 label={intl.t('settings_field_location')}
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="settings-location"
               />
               <FormPicker
@@ -145,15 +150,16 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
               />
               <FormCheckbox
                 formProps={fieldOf(form, 'privacyAndTermsAcceptance')}
-                title={
-                  <PolicyAcceptanceTitle
-                    privacyTitle={intl.t('settings_field_privacy')}
-                    termsTitle={intl.t('settings_field_terms')}
-                    testIDPrefix="settings"
-                  />
-                }
-                accessibilityLabel={`I've read the ${intl.t('settings_field_privacy')} and accepted the ${intl.t('settings_field_terms')}`}
+                title={policyAcceptanceLabel(
+                  intl.t('settings_field_privacy'),
+                  intl.t('settings_field_terms'),
+                )}
                 testID="settings-privacy"
+              />
+              <PolicyLinks
+                privacyTitle={intl.t('settings_field_privacy')}
+                termsTitle={intl.t('settings_field_terms')}
+                testIDPrefix="settings"
               />
               <FormCheckbox
                 formProps={fieldOf(form, 'marketingConsent')}

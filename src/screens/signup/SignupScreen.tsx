@@ -15,7 +15,7 @@ import { fieldOf } from '../login/formBinding';
 import { AuroraPage } from '../login/AuroraPage';
 import { LoginWatcher } from '../login/LoginWatcher';
 import { genderOptions } from './genderOptions';
-import { PolicyAcceptanceTitle } from './PolicyAcceptanceTitle';
+import { policyAcceptanceLabel, PolicyLinks } from './PolicyLinks';
 import {
   initialSignupValues,
   signupFailureText,
@@ -54,12 +54,16 @@ export function SignupScreen() {
                 formProps={fieldOf(form, 'firstName')}
                 label={intl.t('signup_firstNameInput_label')}
                 placeholder={intl.t('signup_firstNameInput_placeholder')}
+                onSubmitEditing={() => form.handleSubmit()}
+                inputType="givenName"
                 testID="signup-first-name"
               />
               <FormInput
                 formProps={fieldOf(form, 'lastName')}
                 label={intl.t('signup_lastNameInput_label')}
                 placeholder={intl.t('signup_lastNameInput_placeholder')}
+                onSubmitEditing={() => form.handleSubmit()}
+                inputType="familyName"
                 testID="signup-last-name"
               />
               <FormDateInput
@@ -78,6 +82,7 @@ export function SignupScreen() {
                 formProps={fieldOf(form, 'location')}
                 label={intl.t('signup_locationInput_label')}
                 placeholder={intl.t('signup_locationInput_placeholder')}
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="signup-location"
               />
               <FormInput
@@ -86,6 +91,7 @@ export function SignupScreen() {
                 placeholder={intl.t('signup_usernameInput_placeholder')}
                 inputType="username"
                 required
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="signup-username"
               />
               <FormInput
@@ -94,6 +100,7 @@ export function SignupScreen() {
                 placeholder={intl.t('signup_emailInput_placeholder')}
                 inputType="emailAddress"
                 required
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="signup-email"
               />
               <FormPasswordInput
@@ -102,6 +109,7 @@ export function SignupScreen() {
                 placeholder={intl.t('signup_passwordInput_placeholder')}
                 inputType="newPassword"
                 required
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="signup-password"
               />
               <FormPasswordInput
@@ -110,19 +118,18 @@ export function SignupScreen() {
                 placeholder={intl.t('signup_passwordConfirmationInput_placeholder')}
                 inputType="newPassword"
                 required
+                onSubmitEditing={() => form.handleSubmit()}
                 testID="signup-password-confirmation"
               />
               <FormCheckbox
                 formProps={fieldOf(form, 'privacyAndTermsAcceptance')}
-                title={
-                  <PolicyAcceptanceTitle
-                    privacyTitle="Privacy Policy"
-                    termsTitle="Terms and Conditions"
-                    testIDPrefix="signup"
-                  />
-                }
-                accessibilityLabel="I've read the Privacy Policy and accepted the Terms and Conditions"
+                title={policyAcceptanceLabel('Privacy Policy', 'Terms and Conditions')}
                 testID="signup-privacy"
+              />
+              <PolicyLinks
+                privacyTitle="Privacy Policy"
+                termsTitle="Terms and Conditions"
+                testIDPrefix="signup"
               />
               <FormCheckbox
                 formProps={fieldOf(form, 'marketingConsent')}

@@ -1,6 +1,14 @@
 import type { CheckBoxProps as ToolkitCheckBoxProps } from '@rneui/themed';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { choiceKeyProps } from '../keyboard';
 import { Text } from '../Text';
 import { customUseTheme } from '../theme';
 import { ToolkitCheckBox } from '../toolkit';
@@ -23,6 +31,8 @@ export function CheckBox({
   ...rest
 }: CheckBoxProps) {
   const { theme } = customUseTheme();
+  const { onPress, disabled } = rest;
+  const press = onPress && !disabled ? () => onPress({} as GestureResponderEvent) : undefined;
   return (
     <View style={style}>
       <ToolkitCheckBox
@@ -33,6 +43,10 @@ export function CheckBox({
         fontFamily={theme.fonts.regular}
         containerStyle={StyleSheet.flatten([styles.container, containerStyle])}
         textStyle={StyleSheet.flatten([{ color: theme.colors.textPrimary }, styles.title, titleStyle])}
+        // The web build reads the state from these; the toolkit's own state is what phones announce.
+        role="checkbox"
+        aria-checked={Boolean(rest.checked)}
+        {...choiceKeyProps({ onSelect: press })}
         {...rest}
       />
       {errorMessage ? (

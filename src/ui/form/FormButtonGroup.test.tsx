@@ -169,7 +169,7 @@ describe('FormButtonGroup state display', () => {
     else
       expect(flatStyle(screen.getByTestId('pick-a'))).toMatchObject({
         borderRightWidth: 1,
-        borderRightColor: '#dbdce1',
+        borderRightColor: '#9093a2',
       });
   });
 

@@ -1,6 +1,14 @@
-import { memo, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { choiceKeyProps, type ChoiceKeys } from '../keyboard';
 import { Text } from '../Text';
 import { customUseTheme, inputLabelStyle } from '../theme';
 import { fieldValue, labelWithMark, shownWholeError, type FieldBinding } from './FieldBinding';
@@ -18,6 +26,8 @@ export type ButtonElementProps = {
 export type GroupButton = {
   value: string;
   label: string;
+  /** what a screen reader calls the button, when its label is not words (a colour's code) */
+  name?: string;
   icon?: string;
   element: ComponentType<ButtonElementProps>;
 };
@@ -26,6 +36,8 @@ export type FormButtonGroupProps = {
   formProps: FieldBinding;
   buttons: readonly GroupButton[];
   label?: ReactNode;
+  /** the group's name for a screen reader, when its title stands outside it */
+  groupLabel?: string;
   required?: boolean;
   disabled?: boolean;
   selectMultiple?: boolean;
@@ -58,6 +70,7 @@ function FormButtonGroupView({
   formProps,
   buttons,
   label,
+  groupLabel,
   required = false,
   disabled = false,
   selectMultiple = false,
@@ -80,11 +93,32 @@ function FormButtonGroupView({
     void setFieldValue(name, next);
   };
 
+  // A one-of-many group is one tab stop, on its chosen button (or its first); the arrows move the
+  // choice, and the focus with it, round the group.
+  const buttonRefs = useRef<({ focus(): void } | null)[]>([]);
+  const chosenIndex = buttons.findIndex(isActive);
+  const tabStop = chosenIndex < 0 ? 0 : chosenIndex;
+  // The newly chosen button takes the focus once it is drawn as the group's tab stop.
+  const focusTarget = useRef<number | null>(null);
+  useEffect(() => {
+    const target = focusTarget.current;
+    if (target === null) return;
+    focusTarget.current = null;
+    buttonRefs.current[target]?.focus();
+  });
+  const moveChoice = (from: number, step: number) => {
+    const to = (from + step + buttons.length) % buttons.length;
+    focusTarget.current = to;
+    press(buttons[to]);
+  };
+  const groupName = groupLabel ?? (typeof label === 'string' ? label : undefined);
+
   return (
     <View style={containerStyle}>
       <Text style={inputLabelStyle}>{labelWithMark(label, required) ?? ''}</Text>
       <View
-        accessibilityRole={selectMultiple ? undefined : 'radiogroup'}
+        role={selectMultiple ? 'group' : 'radiogroup'}
+        aria-label={groupName}
         style={[
           styles.group,
           selectMultiple ? styles.multiple : [styles.single, { borderColor: theme.colors.border }],
@@ -95,12 +129,19 @@ function FormButtonGroupView({
           const position = positionOf(index, buttons.length);
           const Element = button.element;
           return (
-            <Pressable
+            <ChoiceButton
               key={button.value}
+              buttonRef={(node) => {
+                buttonRefs.current[index] = node;
+              }}
               onPress={() => press(button)}
               disabled={isDisabled}
+              tabIndex={selectMultiple || index === tabStop ? 0 : -1}
+              onSelect={isDisabled ? undefined : () => press(button)}
+              onNext={selectMultiple || isDisabled ? undefined : () => moveChoice(index, 1)}
+              onPrevious={selectMultiple || isDisabled ? undefined : () => moveChoice(index, -1)}
               accessibilityRole={selectMultiple ? 'checkbox' : 'radio'}
-              accessibilityLabel={button.label}
+              accessibilityLabel={button.name ?? button.label}
               accessibilityState={{ checked: active, disabled: isDisabled }}
               // The web build reads the state from these; the one above is what phones announce.
               aria-checked={active}
@@ -122,12 +163,24 @@ function FormButtonGroupView({
               ]}
             >
               <Element active={active} label={button.label} icon={button.icon} position={position} />
-            </Pressable>
+            </ChoiceButton>
           );
         })}
       </View>
       {error !== undefined ? <Text variant="error">{error}</Text> : null}
     </View>
+  );
+}
+
+type ChoiceButtonProps = PressableProps &
+  ChoiceKeys & { buttonRef: (node: { focus(): void } | null) => void; children: ReactNode };
+
+/** One button of the group, answering the keys its role implies. */
+function ChoiceButton({ buttonRef, onSelect, onNext, onPrevious, children, ...rest }: ChoiceButtonProps) {
+  return (
+    <Pressable ref={buttonRef} {...choiceKeyProps({ onSelect, onNext, onPrevious })} {...rest}>
+      {children}
+    </Pressable>
   );
 }
 

@@ -59,6 +59,6 @@ describe('CheckBox', () => {
     expect(screen.getByText('composed title')).toBeTruthy();
     const error = screen.getByText('Not allowed.');
     const flat = Object.assign({}, ...[error.props.style].flat(Infinity).filter(Boolean));
-    expect(flat).toMatchObject({ color: '#dc4551', fontSize: 13 });
+    expect(flat).toMatchObject({ color: '#d52836', fontSize: 13 });
   });
 });

@@ -133,7 +133,7 @@ describe('FormPasswordInput', () => {
     expect(input().props).toMatchObject({
       secureTextEntry: true,
       textContentType: 'password',
-      autoComplete: 'password',
+      autoComplete: 'current-password',
     });
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(input().props.secureTextEntry).toBe(false);
@@ -143,7 +143,7 @@ describe('FormPasswordInput', () => {
     expect(valuesShown(screen)).toEqual({ password: 'hunter22' });
   });
 
-  it('takes its text-content type from its input type, and autocomplete is always password', () => {
+  it('takes its text-content type from its input type, and autocomplete follows it', () => {
     const screen = render(
       <FormHarness initialValues={{ password: '' }}>
         {(bind) => (
@@ -153,7 +153,7 @@ describe('FormPasswordInput', () => {
     );
     expect(screen.getByTestId('password').props).toMatchObject({
       textContentType: 'newPassword',
-      autoComplete: 'password',
+      autoComplete: 'new-password',
     });
   });
 });

@@ -15,6 +15,8 @@ export type FormInputProps = {
   multiline?: boolean;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** the keyboard's return key (Enter in a browser) in a single-line input, e.g. to send the form */
+  onSubmitEditing?: () => void;
 };
 
 /** A text input bound to one field of a form. */
@@ -28,6 +30,7 @@ export function FormInput({
   multiline = false,
   style,
   testID,
+  onSubmitEditing,
 }: FormInputProps) {
   const hints = inputTypeHints(inputType);
   return (
@@ -44,6 +47,8 @@ export function FormInput({
       inputContainerStyle={multiline ? styles.multiLineFrame : undefined}
       style={style}
       testID={testID}
+      returnKeyType={onSubmitEditing && !multiline ? 'go' : undefined}
+      onSubmitEditing={multiline ? undefined : onSubmitEditing}
     />
   );
 }

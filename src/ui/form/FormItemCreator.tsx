@@ -59,7 +59,7 @@ function FormItemCreatorView({
             key={index}
             style={[
               styles.chip,
-              { backgroundColor: theme.colors.grey4, borderRadius: theme.sizes.borderRadius },
+              { backgroundColor: theme.colors.grey2, borderRadius: theme.sizes.borderRadius },
             ]}
           >
             <Text

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type StyleProp, type TextInputProps, type TextSt
 import { Input } from '../Input';
 import { customUseTheme } from '../theme';
 import { textInputBinding, type FieldBinding } from './FieldBinding';
-import type { TextContentType } from './inputTypeTable';
+import { inputTypeHints, type TextContentType } from './inputTypeTable';
 
 export type FormPasswordInputProps = {
   formProps: FieldBinding;
@@ -42,7 +42,7 @@ export function FormPasswordInput({
       autoCapitalize="none"
       secureTextEntry={hidden}
       textContentType={inputType as TextInputProps['textContentType']}
-      autoComplete="password"
+      autoComplete={inputTypeHints(inputType).autoComplete as TextInputProps['autoComplete']}
       disabled={isSubmitting}
       inputStyle={styles.singleLine}
       style={style}
@@ -57,6 +57,7 @@ export function FormPasswordInput({
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           hitSlop={12}
+          style={styles.visibility}
           testID={testID ? `${testID}-visibility` : undefined}
         >
           <FontAwesome5
@@ -74,4 +75,6 @@ export function FormPasswordInput({
 
 const styles = StyleSheet.create({
   singleLine: { height: 24, textAlignVertical: 'center' },
+  // Large enough to hit with a pointer, not only with a finger's slop.
+  visibility: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,29 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
+
+import { focusScreenTitle } from './screenFocus';
+
+type FocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
+
+/** Every screen's frame: when the screen comes into view, its title takes the focus. */
+export function ScreenFocus({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  const frame = useRef<HostInstance>(null);
+  useEffect(() => {
+    let stop = () => undefined as void;
+    const unsubscribe = navigation.addListener('focus', () => {
+      stop();
+      stop = focusScreenTitle(frame.current);
+    });
+    return () => {
+      stop();
+      unsubscribe();
+    };
+  }, [navigation]);
+  return (
+    <View ref={frame} style={styles.frame}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,0 +1,91 @@
+// The browser keeps one focus for the whole page: after a navigation it would stay on the control
+// that was pressed (often in a screen now hidden), and a closed drawer off screen would stay in the
+// Tab order. These two put the focus where a keyboard or screen-reader user expects it.
+
+const focusableSelector =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"]';
+
+const title = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+
+function focusWithoutRing(element: HTMLElement) {
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus();
+}
+
+/**
+ * Moves the focus to the first level-1 heading inside `container`, waiting up to three seconds for a
+ * screen that is still loading to draw it. Gives up as soon as the person moved the focus themselves.
+ * Returns a function that stops waiting.
+ */
+export function focusScreenTitle(container: unknown): () => void {
+  const node = container as HTMLElement | null;
+  if (!node || typeof node.querySelector !== 'function') return () => undefined;
+  const startedOn = document.activeElement;
+  const tryFocus = () => {
+    const moved = document.activeElement !== startedOn && document.activeElement !== document.body;
+    if (moved && node.contains(document.activeElement)) return true;
+    const heading = title(node);
+    if (!heading) return false;
+    focusWithoutRing(heading);
+    return true;
+  };
+  if (tryFocus()) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) stop();
+  });
+  const timer = setTimeout(() => stop(), 3000);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(node, { childList: true, subtree: true });
+  return stop;
+}
+
+function focusablesIn(node: HTMLElement): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+    (element) => !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/**
+ * A closed drawer is inert: not focusable, not read. An open one takes the focus, keeps Tab and
+ * Shift-Tab inside and closes on Escape; when it closes, the focus goes back to what opened it unless
+ * a navigation has put it elsewhere. Returns the clean-up for when `open` changes.
+ */
+export function trapDrawerFocus(container: unknown, open: boolean, close: () => void): () => void {
+  const node = container as HTMLElement | null;
+  if (!node || typeof node.querySelector !== 'function') return () => undefined;
+  node.inert = !open;
+  if (!open) return () => undefined;
+
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  focusablesIn(node)[0]?.focus();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const list = focusablesIn(node);
+    if (list.length === 0) return;
+    const inside = node.contains(document.activeElement);
+    const first = list[0];
+    const last = list[list.length - 1];
+    if (event.shiftKey && (!inside || document.activeElement === first)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (!inside || document.activeElement === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    const lost = document.activeElement === document.body || node.contains(document.activeElement);
+    if (lost && opener && document.contains(opener)) opener.focus();
+  };
+}
