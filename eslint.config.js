@@ -28,6 +28,8 @@ module.exports = defineConfig([
     // Roles, states and labels that phones' screen readers understand, on every component of the app.
     // The rule set was written for the older configuration format; the compatibility layer adapts it.
     files: ['src/**/*.tsx', 'App.tsx'],
+    // Stand-ins in tests are never shown to anyone.
+    ignores: ['src/**/*.test.tsx', 'src/testing/**'],
     plugins: { 'react-native-a11y': fixupPluginRules(reactNativeA11y) },
     rules: {
       ...reactNativeA11y.configs.all.rules,

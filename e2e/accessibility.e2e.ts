@@ -55,6 +55,11 @@ test.describe('every screen for assistive technology', () => {
     await visible(page, 'forgot-password-submit').click();
     await expect(visible(page, 'forgot-password-success')).toBeVisible();
     await expectNoAxeViolations(page, 'recovery sent');
+
+    // A reset link without its token says it has expired.
+    await page.goto('/reset-password');
+    await expect(visible(page, 'reset-password-expired')).toBeVisible();
+    await expectNoAxeViolations(page, 'reset password, expired link');
   });
 
   test('the private screens, the drawer and every dialog have no axe-core violation', async ({
@@ -72,6 +77,14 @@ test.describe('every screen for assistive technology', () => {
     await expect(visible(page, 'mood-chart')).toBeVisible();
     await settle(page);
     await expectNoAxeViolations(page, 'dashboard with data');
+    // Charts are named by what they show: the dreams without a mood, and what a block's share is of.
+    await expect(visible(page, 'mood-legend')).toHaveAttribute('aria-label', /No mood \d+%/);
+    await expect(visible(page, 'mood-legend')).toContainText('No mood');
+    await expect(visible(page, 'mood-bar-')).toHaveAttribute('aria-label', /^No mood \d+%, \d+ dreams?$/);
+    await expect(
+      page.locator('[data-testid^="colour-block-"]').filter({ visible: true }).first(),
+    ).toHaveAttribute('aria-label', /^[a-z]+ (light|normal|dark): \d+ dreams?, \d+% of the [a-z]+$/);
+    await expect(visible(page, 'colour-chart-summary')).toHaveAttribute('role', 'img');
 
     const bar = page.locator('[data-testid^="mood-bar-"]:not([data-testid^="mood-bar-slot"])');
     await bar.filter({ visible: true }).first().click();
@@ -96,6 +109,10 @@ test.describe('every screen for assistive technology', () => {
     await visible(page, 'drawer-journal').click();
     await expect(journalCards(page).first()).toBeVisible();
     await expectNoAxeViolations(page, 'journal');
+    await visible(page, 'journal-search').fill('dream');
+    await expect(visible(page, 'journal-search-status')).toBeVisible();
+    await expectNoAxeViolations(page, 'journal search');
+    await visible(page, 'journal-search').fill('');
 
     await journalCards(page).first().click();
     await expect(visible(page, 'dream-screen')).toBeVisible();
@@ -130,6 +147,13 @@ test.describe('every screen for assistive technology', () => {
     await page.goto('/settings');
     await expect(visible(page, 'settings-submit')).toBeVisible();
     await expectNoAxeViolations(page, 'settings');
+    await visible(page, 'settings-email-submit').click();
+    await expect(page.getByText('Enter the new address first.')).toBeVisible();
+    await expectNoAxeViolations(page, 'settings, e-mail not changed');
+    await visible(page, 'settings-delete').click();
+    await expect(visible(page, 'settings-delete-confirmation')).toBeVisible();
+    await expectNoAxeViolations(page, 'settings, account deletion asked');
+    await visible(page, 'settings-delete-cancel').click();
     await journal.stop();
     await visible(page, 'settings-submit').click();
     await expect(visible(page, 'settings-error')).toBeVisible();

@@ -50,7 +50,9 @@ const status = (page: Page) => visible(page, 'journal-search-status');
 
 /** The journal's cards read as their titles (each card's heading). */
 const cardTitles = (page: Page) =>
-  journalCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  journalCards(page).evaluateAll((cards) =>
+    cards.map((c) => c.querySelector('[data-testid="journal-dream-title"]')?.textContent ?? ''),
+  );
 
 test.describe('searching the journal', () => {
   test('finds dreams by the start of a word of any field, marks it, and keeps the search', async ({

@@ -3,14 +3,15 @@ import { flatStyle, renderThemed } from '../testing/renderThemed';
 
 describe('Text', () => {
   it.each([
-    [undefined, '#2f2d2d'],
-    ['primary', '#2f2d2d'],
-    ['secondary', '#ffffff'],
-    ['error', '#d52836'],
-    ['success', '#2c7e3a'],
-  ] as const)('variant %s is drawn in %s', (variant, color) => {
+    [undefined, '#2f2d2d', undefined],
+    ['primary', '#2f2d2d', undefined],
+    ['secondary', '#ffffff', undefined],
+    ['error', '#d52836', 'polite'],
+    ['success', '#2c7e3a', 'polite'],
+  ] as const)('variant %s is drawn in %s, read out as it appears: %s', (variant, color, live) => {
     const { getByText } = renderThemed(<Text variant={variant}>dream</Text>);
     expect(flatStyle(getByText('dream')).color).toBe(color);
+    expect(getByText('dream').props.accessibilityLiveRegion).toBe(live);
   });
 
   it('lets a caller colour win over the variant', () => {

@@ -22,5 +22,13 @@ export function Text({ variant = 'primary', style, ...rest }: TextProps) {
   const role = Object.prototype.hasOwnProperty.call(textVariantColors, variant)
     ? textVariantColors[variant as TextVariant]
     : undefined;
-  return <ToolkitText style={[role ? { color: theme.colors[role] } : null, style]} {...rest} />;
+  // Error and success lines are status texts: a screen reader reads them out when they appear.
+  const live = variant === 'error' || variant === 'success' ? 'polite' : undefined;
+  return (
+    <ToolkitText
+      style={[role ? { color: theme.colors[role] } : null, style]}
+      accessibilityLiveRegion={live}
+      {...rest}
+    />
+  );
 }

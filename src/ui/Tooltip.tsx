@@ -31,6 +31,8 @@ export type TooltipProps = {
   accessibilityLabel?: string;
   /** What pressing the anchor leads to, read after its name. */
   accessibilityHint?: string;
+  /** The element identifier of the anchor, the button that opens the bubble. */
+  anchorTestID?: string;
 };
 
 const ARROW_WIDTH = 15;
@@ -88,6 +90,7 @@ export function Tooltip({
   testID,
   accessibilityLabel,
   accessibilityHint,
+  anchorTestID,
 }: TooltipProps) {
   const { theme } = customUseTheme();
   const window = useWindowDimensions();
@@ -135,6 +138,7 @@ export function Tooltip({
         accessibilityHint={accessibilityHint}
         accessibilityState={{ expanded: visible }}
         aria-expanded={visible}
+        testID={anchorTestID}
       >
         {children}
       </Pressable>

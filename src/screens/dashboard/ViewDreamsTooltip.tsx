@@ -45,6 +45,7 @@ export function ViewDreamsTooltip({
       onClose={() => setOpen(false)}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={title}
+      anchorTestID={testID}
       content={
         <Button
           type="clear"
@@ -64,7 +65,7 @@ export function ViewDreamsTooltip({
       }
     >
       {/* The bubble's own anchor takes the press and is the button read out, so it can measure where the content is. */}
-      <View testID={testID}>{children}</View>
+      {children}
     </Tooltip>
   );
 }

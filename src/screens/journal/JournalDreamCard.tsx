@@ -67,7 +67,13 @@ export const JournalDreamCard = memo(function JournalDreamCard({
             ))}
           </View>
         </View>
-        <MarkedText h4 style={{ fontFamily: theme.fonts.bold }} text={title} words={searchWords} />
+        <MarkedText
+          h4
+          style={{ fontFamily: theme.fonts.bold }}
+          text={title}
+          words={searchWords}
+          testID="journal-dream-title"
+        />
         {dream.narration ? (
           <MarkedText
             numberOfLines={4}
