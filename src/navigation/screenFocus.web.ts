@@ -8,9 +8,10 @@ const focusableSelector =
 const title = (container: HTMLElement) =>
   container.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
 
-function focusWithoutRing(element: HTMLElement) {
+// The title takes the focus where it is: a screen the person comes back to keeps its scroll place.
+function focusTitle(element: HTMLElement) {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus();
+  element.focus({ preventScroll: true });
 }
 
 /**
@@ -27,7 +28,7 @@ export function focusScreenTitle(container: unknown): () => void {
     if (moved && node.contains(document.activeElement)) return true;
     const heading = title(node);
     if (!heading) return false;
-    focusWithoutRing(heading);
+    focusTitle(heading);
     return true;
   };
   if (tryFocus()) return () => undefined;
