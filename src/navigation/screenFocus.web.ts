@@ -11,6 +11,8 @@ const title = (container: HTMLElement) =>
 // The title takes the focus where it is: a screen the person comes back to keeps its scroll place.
 function focusTitle(element: HTMLElement) {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  // The title is no control and no tab stop: it takes the focus for the screen reader, without a ring.
+  element.style.outline = 'none';
   element.focus({ preventScroll: true });
 }
 
