@@ -65,8 +65,10 @@ export function AppNavigator() {
       backBehavior={backBehavior}
       UNSTABLE_router={Platform.OS === 'web' ? withParamsHistory : undefined}
       drawerContent={(props) => <DrawerMenu {...props} theme={theme} store={store} />}
-      screenLayout={({ children, navigation }) => (
-        <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
+      screenLayout={({ children, navigation, route }) => (
+        <ScreenFocus navigation={navigation} title={routeTitles[route.name as RouteName]}>
+          {children}
+        </ScreenFocus>
       )}
       screenOptions={{
         drawerHideStatusBarOnOpen: true,

@@ -1,7 +1,11 @@
-// Phones: the drawer and the screen reader keep their own focus, so nothing is moved by hand.
+import { AccessibilityInfo } from 'react-native';
 
-/** Moves the keyboard's focus to the screen's title once it is drawn; does nothing on phones. */
-export function focusScreenTitle(_container: unknown): () => void {
+// Phones: the drawer and the screen reader keep their own focus, so nothing is moved by hand; the
+// screen reader is told which screen is now shown, as the browser's focus on its title tells it.
+
+/** Says the new screen's title to a running screen reader (in the browser: moves the focus to it). */
+export function focusScreenTitle(_container: unknown, title?: string): () => void {
+  if (title) AccessibilityInfo.announceForAccessibility(title);
   return () => undefined;
 }
 

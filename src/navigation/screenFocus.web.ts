@@ -21,7 +21,7 @@ function focusTitle(element: HTMLElement) {
  * screen that is still loading to draw it. Gives up as soon as the person moved the focus themselves.
  * Returns a function that stops waiting.
  */
-export function focusScreenTitle(container: unknown): () => void {
+export function focusScreenTitle(container: unknown, _title?: string): () => void {
   const node = container as HTMLElement | null;
   if (!node || typeof node.querySelector !== 'function') return () => undefined;
   const startedOn = document.activeElement;
