@@ -5,25 +5,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { buildApp } from '../service/src/app';
 import { loadSettings } from '../service/src/config';
 import { seedAccount } from '../service/src/seed';
-import { median } from './lib/stats';
+import { medianTime } from './lib/stats';
 
 const dreamCount = 10_000;
 const rounds = 40;
 
-async function time(run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 5; i++) await run(); // warm caches and the JIT first
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const time = (run: () => unknown | Promise<unknown>): Promise<number> => medianTime(run, rounds);
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-bench-'));
