@@ -2,7 +2,7 @@ import { getSnapshot } from 'mobx-state-tree';
 
 import { InvalidJwtTokenError, SdkError } from '../sdk';
 import { asNativeSdk, createFakeSdk, deferred, type FakeSdk } from '../testing/fakeSdk';
-import { CLEAN_UP_DELAY_MS, DreamsStore, initialDreamsState } from './DreamsStore';
+import { CLEAN_UP_DELAY_MS, DreamsStore, initialDreamsState, PREFETCH_KEEP_MS } from './DreamsStore';
 import { failure, initial, pending, success } from './RemoteData';
 
 const links = {
@@ -72,7 +72,9 @@ describe('DreamsStore', () => {
       expect(store.dreamsPagination).toEqual(initial());
       expect(store.currentPage).toBe(3);
 
-      sdk.privateSdk.getDreams.mockResolvedValueOnce(page).mockRejectedValueOnce(refusal());
+      sdk.privateSdk.getDreams.mockImplementation((n?: number) =>
+        n === 1 ? Promise.resolve(page) : Promise.reject(refusal()),
+      );
       await store.fetchDreams(1);
       await store.fetchDreams(2);
       expect(store.dreamsPagination).toEqual(success(links));
@@ -83,10 +85,14 @@ describe('DreamsStore', () => {
       const { sdk, store } = setUp();
       sdk.privateSdk.getDreams.mockResolvedValue(page);
       await store.fetchDreams(2, 'light house');
-      expect(sdk.privateSdk.getDreams.mock.calls).toEqual([[2, 'light house']]);
+      // The page asked for, then its neighbour within the same search, fetched ahead.
+      expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
+        [2, 'light house'],
+        [1, 'light house'],
+      ]);
       expect(store.dreamsSearch).toBe('light house');
       await store.fetchDreams(1);
-      expect(sdk.privateSdk.getDreams.mock.calls[1]).toEqual([1]);
+      expect(sdk.privateSdk.getDreams.mock.calls[2]).toEqual([1]);
       expect(store.dreamsSearch).toBe('');
     });
 
@@ -224,6 +230,118 @@ describe('DreamsStore', () => {
         failure({ message: 'failed with error: Cannot create dream.' }),
       );
       expect({ ...getSnapshot(store), createDreamRequest: initial() }).toEqual(before);
+    });
+  });
+
+  describe('neighbouring pages fetched ahead', () => {
+    // Page n of a three-page journal (or of a search's results), told apart by its one dream.
+    const pageOf = (n: number, search = '') => ({
+      ...page,
+      totalItems: 30,
+      _embedded: { item: [{ uuid: `d-${n}${search}`, title: `Page ${n}`, colours: [] }] },
+    });
+    const shownUuid = (store: ReturnType<typeof setUp>['store']) =>
+      store.dreams._tag === 'RemoteSuccess' ? store.dreams.value._embedded?.item[0]?.uuid : store.dreams._tag;
+    const byPage = (sdk: FakeSdk) =>
+      sdk.privateSdk.getDreams.mockImplementation((n?: number, search?: string) =>
+        Promise.resolve(pageOf(n ?? 1, search)),
+      );
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const askedFor = (sdk: FakeSdk, n: number, search?: string) =>
+      sdk.privateSdk.getDreams.mock.calls.filter((call) => call[0] === n && call[1] === search).length;
+
+    it('keeps the pages on either side and shows one at once, per page and search, for a while', async () => {
+      const { sdk, store } = setUp();
+      byPage(sdk);
+      await store.fetchDreams(2);
+      await store.fetchDreams(2, 'sea');
+      await settled();
+      expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
+        [2],
+        [3],
+        [1],
+        [2, 'sea'],
+        [3, 'sea'],
+        [1, 'sea'],
+      ]);
+
+      const shown = store.fetchDreams(3);
+      // Drawn before any reply, and not asked for again.
+      expect(shownUuid(store)).toBe('d-3');
+      expect(store.currentPage).toBe(3);
+      expect(store.dreamsSearch).toBe('');
+      await shown;
+      await settled();
+      expect(askedFor(sdk, 3)).toBe(1);
+      // Page 3 is the last: only page 2 is fetched ahead of it.
+      expect(askedFor(sdk, 4)).toBe(0);
+      expect(askedFor(sdk, 2)).toBe(2);
+
+      store.fetchDreams(1, 'sea');
+      expect(shownUuid(store)).toBe('d-1sea');
+      expect(store.dreamsSearch).toBe('sea');
+
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now + PREFETCH_KEEP_MS + 1);
+      try {
+        store.fetchDreams(3, 'sea');
+        expect(store.dreams).toEqual(pending());
+      } finally {
+        clock.mockRestore();
+      }
+    });
+
+    it.each([
+      ['a new dream', (store: ReturnType<typeof setUp>['store']) => store.createDream({ title: 'New' })],
+      [
+        'an edit',
+        (store: ReturnType<typeof setUp>['store']) => store.editDream({ uuid: 'd-1', title: 'Changed' }),
+      ],
+      ['a deletion', (store: ReturnType<typeof setUp>['store']) => store.deleteDream('d-1')],
+      ['a reset of the list', (store: ReturnType<typeof setUp>['store']) => store.resetDreams()],
+    ])('drops them after %s, also one whose reply comes after it', async (_, change) => {
+      const { sdk, store } = setUp();
+      byPage(sdk);
+      sdk.privateSdk.createDream.mockResolvedValue({ uuid: 'new' });
+      sdk.privateSdk.updateDream.mockResolvedValue({ uuid: 'd-1' });
+      sdk.privateSdk.deleteDream.mockResolvedValue(undefined);
+      await store.fetchDreams(1);
+      await settled();
+      // Page 2 kept; page 3's prefetch (after showing 2) still under way when the change lands.
+      const late = deferred<unknown>();
+      sdk.privateSdk.getDreams.mockReturnValueOnce(late.promise);
+      await store.fetchDreams(2);
+      expect(askedFor(sdk, 2)).toBe(1);
+      await change(store);
+      late.resolve(pageOf(3));
+      await settled();
+
+      for (const n of [1, 3]) {
+        store.fetchDreams(n);
+        expect(store.dreams).toEqual(pending());
+      }
+    });
+
+    it('drops a reply that comes after the session ended, and keeps another search to its own', async () => {
+      const { sdk, store } = setUp();
+      byPage(sdk);
+      const late = deferred<unknown>();
+      sdk.privateSdk.getDreams
+        .mockReturnValueOnce(Promise.resolve(pageOf(1, 'sea')))
+        .mockReturnValueOnce(late.promise);
+      await store.fetchDreams(1, 'sea');
+      store.abandonRequestsUnderWay();
+      late.resolve(pageOf(2, 'sea'));
+      await settled();
+      store.fetchDreams(2, 'sea');
+      expect(store.dreams).toEqual(pending());
+
+      // The plain journal's page 2 is not the search's.
+      await store.fetchDreams(1);
+      await settled();
+      store.fetchDreams(2, 'sky');
+      expect(store.dreams).toEqual(pending());
+      expect(askedFor(sdk, 2, 'sky')).toBe(1);
     });
   });
 

@@ -57,6 +57,13 @@ export interface StoresEnv {
 /** How long an edited or deleted dream's success stays visible before its clean-up. */
 export const CLEAN_UP_DELAY_MS = 1000;
 
+/** How long a neighbouring journal page fetched ahead is shown without asking the service again. */
+export const PREFETCH_KEEP_MS = 30_000;
+
+type PrefetchedPage = { reply: GetDreamsResponseLayout; at: number };
+
+const pageKey = (page: number, search: string) => `${page}\n${search}`;
+
 const frozen = <T>() => types.frozen<T>(initial() as T);
 
 export const DreamsStore = types
@@ -78,6 +85,11 @@ export const DreamsStore = types
     session: 0,
     // Counts the journal pages asked for: only the reply to the latest one lands.
     dreamsAsked: 0,
+    // The pages beside the one shown, fetched ahead so that pressing one shows it at once; keyed by
+    // page and search. Dropped with the lists whenever a dream changes.
+    prefetched: new Map<string, PrefetchedPage>(),
+    // Bumped whenever the prefetched pages are dropped: a reply asked for before then is stale.
+    prefetchGeneration: 0,
   }))
   .views((self) => ({
     getPeople: () => getPeople(self.statistics),
@@ -88,13 +100,38 @@ export const DreamsStore = types
     getColorChartData: () => getColorChartData(self.statistics),
   }))
   .actions((self) => ({
+    _forgetPrefetchedPages() {
+      self.prefetched.clear();
+      self.prefetchGeneration += 1;
+    },
+  }))
+  .actions((self) => ({
     abandonRequestsUnderWay() {
       self.session += 1;
+      self._forgetPrefetchedPages();
     },
     /** Lists and statistics are stale after any change to a dream; the screens showing them refetch. */
     _forgetListsAndStatistics() {
       self.dreams = initial();
       self.statistics = initial();
+      self._forgetPrefetchedPages();
+    },
+    _showDreamsPage(reply: GetDreamsResponseLayout, page: number, search: string) {
+      self.dreams = success(reply);
+      self.dreamsPagination = success(toCollectionLinks(reply._links));
+      self.currentPage = page;
+      self.dreamsSearch = search;
+    },
+    /** A page fetched ahead that is still fresh, if any. */
+    _takePrefetched(page: number, search: string): GetDreamsResponseLayout | undefined {
+      const key = pageKey(page, search);
+      const kept = self.prefetched.get(key);
+      if (kept === undefined) return undefined;
+      if (Date.now() - kept.at > PREFETCH_KEEP_MS) {
+        self.prefetched.delete(key);
+        return undefined;
+      }
+      return kept.reply;
     },
     _afterEditCleanUp(uuid: string) {
       self.dreamsById.delete(uuid);
@@ -111,12 +148,45 @@ export const DreamsStore = types
     // goes with the same key, so the service files it once.
     const creationKeys = saveKeys();
 
+    const getDreamsPage = (sdk: ReturnType<typeof privateSdk>, page: number, search: string) =>
+      search === '' ? sdk.getDreams(page) : sdk.getDreams(page, search);
+
+    /** Fetches a page quietly into the prefetched pages: nothing shown or watched changes. */
+    // Touches only the volatile map, so it needs no action of its own.
+    const prefetchPage = async (page: number, search: string) => {
+      if (self._takePrefetched(page, search) !== undefined) return;
+      const session = self.session;
+      const generation = self.prefetchGeneration;
+      try {
+        const reply = toDreamsPage(await getDreamsPage(privateSdk(), page, search));
+        // A reply from before a change or a logout would bring back what is gone.
+        if (session !== self.session || generation !== self.prefetchGeneration) return;
+        self.prefetched.set(pageKey(page, search), { reply, at: Date.now() });
+      } catch {
+        // Only a head start: the press fetches the page as usual.
+      }
+    };
+
+    const prefetchNeighbours = (reply: GetDreamsResponseLayout, page: number, search: string) => {
+      const last = reply.itemsPerPage > 0 ? Math.ceil(reply.totalItems / reply.itemsPerPage) : 1;
+      for (const neighbour of [page + 1, page - 1]) {
+        if (neighbour >= 1 && neighbour <= last) void prefetchPage(neighbour, search);
+      }
+    };
+
     return {
       /** A page of the journal; with a search text, of the dreams matching it. */
       fetchDreams: flow(function* (page: number, search = '') {
+        const asked = ++self.dreamsAsked;
+        const kept = self._takePrefetched(page, search);
+        if (kept !== undefined) {
+          // Fetched ahead and not changed since (a change drops them): shown at once.
+          self._showDreamsPage(kept, page, search);
+          prefetchNeighbours(kept, page, search);
+          return true;
+        }
         self.dreams = pending();
         const session = self.session;
-        const asked = ++self.dreamsAsked;
         let sdk;
         try {
           sdk = privateSdk();
@@ -125,18 +195,18 @@ export const DreamsStore = types
           return true;
         }
         try {
-          const reply = toDreamsPage(yield search === '' ? sdk.getDreams(page) : sdk.getDreams(page, search));
+          const reply = toDreamsPage(yield getDreamsPage(sdk, page, search));
           // A late reply to an older page or search would show what is no longer asked for.
           if (session !== self.session || asked !== self.dreamsAsked) return true;
-          self.dreams = success(reply);
-          self.dreamsPagination = success(toCollectionLinks(reply._links));
+          // The page asked for, even when the service was asked for page 1 instead.
+          self._showDreamsPage(reply, page, search);
+          prefetchNeighbours(reply, page, search);
         } catch (error) {
           if (session !== self.session || asked !== self.dreamsAsked) return true;
           self.dreams = getRemoteDataError(error);
+          self.currentPage = page;
+          self.dreamsSearch = search;
         }
-        // The page asked for, even when the service was asked for page 1 instead.
-        self.currentPage = page;
-        self.dreamsSearch = search;
         return true;
       }),
 
@@ -236,6 +306,7 @@ export const DreamsStore = types
       },
       resetDreams(): Promise<void> {
         self.dreams = initial();
+        self._forgetPrefetchedPages();
         return Promise.resolve();
       },
       resetStatistics(): Promise<void> {

@@ -124,7 +124,8 @@ describe('JournalScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('pagination-page-2')));
     expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('pagination-page-2')));
-    expect(getDreams).toHaveBeenCalledTimes(3);
+    // Page 2 was asked for ahead of the first press, then once per press.
+    expect(getDreams.mock.calls.filter(([n]) => n === 2)).toHaveLength(3);
   });
 
   it('reloads statistics once and page 1 after a dream changes, also beside the dashboard', async () => {
