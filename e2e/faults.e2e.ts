@@ -331,18 +331,19 @@ test.describe('the app under a misbehaving network', () => {
     backend,
   }) => {
     test.setTimeout(config.requestTimeoutMs + 60_000);
-    const user = await seedAccount(backend.service, { dreams: 15 });
+    const user = await seedAccount(backend.service, { dreams: 25 });
     await openWithSession(page, await getTokens(user), '/journal');
     await expect(journalCards(page)).toHaveCount(10);
     const fault = faults.inject({
       method: 'GET',
       path: '/v3/dreams',
-      query: /[?&]page=2(&|$)/,
+      query: /[?&]page=3(&|$)/,
       kind: 'slow',
       delayMs: config.requestTimeoutMs + 15_000,
     });
 
-    await visible(page, 'pagination-page-2').click();
+    // Page 3, not 2: the page beside the one shown is already fetched ahead and shows at once.
+    await visible(page, 'pagination-page-3').click();
     await fault.hit();
     await expect(visible(page, 'journal-screen').getByTestId('loader')).toBeVisible();
     await expect(visible(page, 'journal-screen')).toContainText(loadFailureText, {
@@ -352,7 +353,7 @@ test.describe('the app under a misbehaving network', () => {
     await screenshot(page, 'faults-journal-timeout');
 
     // The bar still stands on the last page that loaded, so the failed one can be asked for again.
-    await visible(page, 'pagination-page-2').click();
+    await visible(page, 'pagination-page-3').click();
     await expect(journalCards(page)).toHaveCount(5);
     await expect(visible(page, 'journal-screen')).not.toContainText(loadFailureText);
   });
