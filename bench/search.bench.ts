@@ -2,12 +2,7 @@
 // local journal service, for an account of 10,000 dreams, measured in the same run. The searches
 // range from a rare word to a one-letter prefix that nearly every dream holds, on the first page
 // and on one from the middle of the results. Run: npx tsx bench/search.bench.ts
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../service/src/app';
-import { loadSettings } from '../service/src/config';
-import { seedAccount } from '../service/src/seed';
+import { withSeededService } from './lib/seededService';
 import { medianTime } from './lib/stats';
 
 const dreamCount = 10_000;
@@ -16,19 +11,7 @@ const rounds = 40;
 const time = (run: () => unknown | Promise<unknown>): Promise<number> => medianTime(run, rounds);
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-bench-'));
-  const settings = { ...loadSettings({ JOURNAL_DATA_DIR: dataDir, JOURNAL_PORT: '0' }), logRequests: false };
-  const { app, db } = await buildApp(settings);
-  try {
-    await seedAccount(db, { user: 'bench', password: 'bench-pass', dreams: dreamCount, seed: 42 });
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    const login = await fetch(`${address}/v3/login_check`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'bench', password: 'bench-pass' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  await withSeededService(dreamCount, async ({ address, headers, settings }) => {
     const get = async (query: string) => {
       const res = await fetch(`${address}/v3/dreams?order[dateDream]=desc&order[id]=desc&${query}`, {
         headers,
@@ -61,10 +44,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(`search page ratio: ${worst.toFixed(1)}x the plain list page at most`);
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e) => {

@@ -1,13 +1,9 @@
 // What the local journal service adds on top of SQLite for an account of 10,000 dreams: the
 // statistics request and one page of the dream list, each as a ratio against the bare queries that
 // read the same rows, measured in the same run. Run: npx tsx bench/service.bench.ts
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { buildApp } from '../service/src/app';
-import { loadSettings } from '../service/src/config';
-import { seedAccount } from '../service/src/seed';
+import { withSeededService } from './lib/seededService';
 import { medianTime } from './lib/stats';
 
 const dreamCount = 10_000;
@@ -16,24 +12,7 @@ const rounds = 40;
 const time = (run: () => unknown | Promise<unknown>): Promise<number> => medianTime(run, rounds);
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-bench-'));
-  const settings = { ...loadSettings({ JOURNAL_DATA_DIR: dataDir, JOURNAL_PORT: '0' }), logRequests: false };
-  const { app, db } = await buildApp(settings);
-  try {
-    const { user } = await seedAccount(db, {
-      user: 'bench',
-      password: 'bench-pass',
-      dreams: dreamCount,
-      seed: 42,
-    });
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    const login = await fetch(`${address}/v3/login_check`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'bench', password: 'bench-pass' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  await withSeededService(dreamCount, async ({ address, headers, settings, dataDir, userId }) => {
     const page = Math.ceil(dreamCount / settings.pageSize / 2); // a page from the middle of the journal
 
     const get = async (p: string, expected: number) => {
@@ -58,11 +37,11 @@ async function main(): Promise<void> {
     );
 
     const statsService = await time(() => get('/v3/statistics', 200));
-    const statsBare = await time(() => statsRows.all(user.id));
+    const statsBare = await time(() => statsRows.all(userId));
     const listService = await time(() => get(listPath, 200));
     const listBare = await time(() => {
-      count.get(user.id);
-      return pageRows.all(user.id, settings.pageSize, (page - 1) * settings.pageSize);
+      count.get(userId);
+      return pageRows.all(userId, settings.pageSize, (page - 1) * settings.pageSize);
     });
     bare.close();
 
@@ -72,10 +51,7 @@ async function main(): Promise<void> {
     console.log(`GET /v3/dreams page ${page}    ${ms(listService)}   bare queries ${ms(listBare)}`);
     console.log(`statistics ratio: ${(statsService / statsBare).toFixed(1)}x the bare query`);
     console.log(`list page ratio: ${(listService / listBare).toFixed(1)}x the bare queries`);
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e) => {
