@@ -10,17 +10,10 @@ import {
   openDrawer,
   seedAccount,
   signUp,
-  storeSession,
   test,
-  type Tokens,
   visible,
+  openWithSession,
 } from './harness';
-
-async function openWithSession(page: Page, tokens: Tokens, path: string): Promise<void> {
-  await page.goto('/login');
-  await storeSession(page, tokens);
-  await page.goto(path);
-}
 
 // Animations (charts, dialogs fading in) are let to finish, so axe judges colours as they stay.
 const settle = (page: Page) => page.waitForTimeout(1200);

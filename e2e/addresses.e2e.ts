@@ -10,17 +10,10 @@ import {
   screenshot,
   seedAccount,
   signUp,
-  storeSession,
   test,
-  type Tokens,
   visible,
+  openWithSession,
 } from './harness';
-
-async function openWithSession(page: Page, tokens: Tokens, address: string) {
-  await page.goto('/login');
-  await storeSession(page, tokens);
-  await page.goto(address);
-}
 
 const search = (page: Page) => new URL(page.url()).search;
 

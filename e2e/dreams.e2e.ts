@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import {
   createDreams,
   expect,
@@ -8,17 +6,10 @@ import {
   screenshot,
   seedAccount,
   signUp,
-  storeSession,
   test,
-  type Tokens,
   visible,
+  openWithSession,
 } from './harness';
-
-async function openWithSession(page: Page, tokens: Tokens, path: string): Promise<void> {
-  await page.goto('/login');
-  await storeSession(page, tokens);
-  await page.goto(path);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const monthAbbreviations = [

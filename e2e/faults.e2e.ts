@@ -18,9 +18,9 @@ import {
   signUp,
   storeSession,
   test as base,
-  type Tokens,
   uniqueName,
   visible,
+  openWithSession,
 } from './harness';
 
 // Each journey puts the fault proxy on the build's port, in front of a service of this file's own.
@@ -87,12 +87,6 @@ async function expectAlive(page: Page, via: 'drawer' | 'back' = 'drawer') {
     await expect.poll(() => page.url()).not.toBe(before);
     await expect.poll(async () => (await page.locator('body').innerText()).trim().length).toBeGreaterThan(0);
   }
-}
-
-async function openWithSession(page: Page, tokens: Tokens, path: string) {
-  await page.goto('/login');
-  await storeSession(page, tokens);
-  await page.goto(path);
 }
 
 async function freshAccount(dreams: Record<string, unknown>[] = []) {

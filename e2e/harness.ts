@@ -257,6 +257,13 @@ export async function storeSession(page: Page, tokens: Tokens): Promise<void> {
   }, tokens);
 }
 
+/** Puts a session on the device from the login page, then opens `path` with it. */
+export async function openWithSession(page: Page, tokens: Tokens, path: string): Promise<void> {
+  await page.goto('/login');
+  await storeSession(page, tokens);
+  await page.goto(path);
+}
+
 /** Opens the login screen and logs in as a person would; waits for the dashboard's address. */
 export async function logInThroughUi(
   page: Page,
