@@ -28,6 +28,16 @@ describe('Button', () => {
     expect(drawn.title.color).toBe(title);
   });
 
+  // The kit derives the greyed-out colours from the theme's `disabled` grey itself.
+  it.each([
+    ['solid', { backgroundColor: '#bab9b9' }, 'hsl(0, 0.7%, 50.9%)'],
+    ['outline', { borderColor: 'hsl(0, 0.7%, 50.9%)' }, 'hsl(0, 0.7%, 50.9%)'],
+  ] as const)('a disabled %s button is greyed out', (type, box, title) => {
+    const drawn = drawButton({ type, disabled: true });
+    expect(drawn.box).toMatchObject(box);
+    expect(drawn.title.color).toBe(title);
+  });
+
   it('is solid primary by default', () => {
     const drawn = drawButton({});
     expect(drawn.box.backgroundColor).toBe('#d61d5d');
