@@ -2,7 +2,7 @@ import type { ButtonProps as ToolkitButtonProps } from '@rneui/themed';
 import type { ReactElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { ToolkitButton } from './toolkit';
+import { ToolkitButton } from './toolkit/Button';
 import { customUseTheme, type AppTheme, type ColorRole } from './theme';
 
 export type ButtonType = 'solid' | 'outline' | 'clear';

@@ -1,4 +1,4 @@
-import { ToolkitCard } from './toolkit';
+import { ToolkitCard } from './toolkit/Card';
 
 /** The toolkit's card; the theme gives it the app's look. */
 export const Card = ToolkitCard;

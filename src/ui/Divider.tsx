@@ -1,4 +1,4 @@
-import { ToolkitDivider } from './toolkit';
+import { ToolkitDivider } from './toolkit/Divider';
 
 export const Divider = ToolkitDivider;
 export type { DividerProps } from '@rneui/themed';

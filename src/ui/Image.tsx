@@ -1,4 +1,4 @@
-import { ToolkitImage } from './toolkit';
+import { ToolkitImage } from './toolkit/Image';
 
 export const Image = ToolkitImage;
 export type { ImageProps } from '@rneui/themed';

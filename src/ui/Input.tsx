@@ -1,4 +1,4 @@
-import { ToolkitInput } from './toolkit';
+import { ToolkitInput } from './toolkit/Input';
 
 /** The toolkit's text input; the theme gives it the app's look. */
 export const Input = ToolkitInput;

@@ -1,5 +1,5 @@
 import { customUseTheme } from './theme';
-import { ToolkitLinearProgress as LinearProgress } from './toolkit';
+import { ToolkitLinearProgress as LinearProgress } from './toolkit/LinearProgress';
 
 /** An indeterminate progress bar, shown while data loads. */
 export function Loader({ testID = 'loader' }: { testID?: string }) {

@@ -1,7 +1,7 @@
 import type { TabItemProps as ToolkitTabItemProps } from '@rneui/themed';
 
 import { customUseTheme } from './theme';
-import { ToolkitTab, ToolkitTabItem, ToolkitTabView } from './toolkit';
+import { ToolkitTab, ToolkitTabItem, ToolkitTabView } from './toolkit/Tab';
 
 /** The toolkit's tab bar; its items are `TabItem`s. */
 export const Tab = ToolkitTab;

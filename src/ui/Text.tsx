@@ -1,7 +1,7 @@
 import type { TextProps as ToolkitTextProps } from '@rneui/themed';
 
 import { customUseTheme, type ColorRole } from './theme';
-import { ToolkitText } from './toolkit';
+import { ToolkitText } from './toolkit/Text';
 
 export type TextVariant = 'primary' | 'secondary' | 'error' | 'success';
 

@@ -11,7 +11,7 @@ import {
 import { choiceKeyProps } from '../keyboard';
 import { Text } from '../Text';
 import { customUseTheme } from '../theme';
-import { ToolkitCheckBox } from '../toolkit';
+import { ToolkitCheckBox } from '../toolkit/CheckBox';
 
 export type CheckBoxProps = Omit<ToolkitCheckBoxProps, 'containerStyle' | 'textStyle'> & {
   style?: StyleProp<ViewStyle>;
