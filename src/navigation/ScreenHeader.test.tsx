@@ -52,17 +52,18 @@ describe('ScreenHeader', () => {
     ['dream', 'dream-header-back'],
     ['editDream', 'header-back'],
     ['dreamsList', 'header-back'],
-  ])('on %s shows a back chevron instead of the menu', (name, backId) => {
+  ])('on %s shows a back chevron instead of the menu', async (name, backId) => {
     renderHeader(name, name === 'dreamsList' ? list : { dreamId: 'd1' });
-    expect(shown(backId)).toBe(true);
+    // The dream's header arrives with its own code.
+    expect(await screen.findByTestId(backId)).toBeTruthy();
     expect(screen.getByTestId('glyph-chevron-left')).toBeTruthy();
     expect(shown('header-menu')).toBe(false);
     expect(shown('header-logo')).toBe(false);
   });
 
-  it("shows the dream's Delete and Edit buttons on the dream route", () => {
+  it("shows the dream's Delete and Edit buttons on the dream route", async () => {
     renderHeader('dream', { dreamId: 'd1', goBackTo: { route: 'journal' } });
-    expect(shown('dream-header-delete')).toBe(true);
+    expect(await screen.findByTestId('dream-header-delete')).toBeTruthy();
     expect(shown('dream-header-edit')).toBe(true);
   });
 

@@ -5,10 +5,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStoreInstance } from '../app/RootStore';
-import { DreamHeader } from '../screens/dream/DreamHeader';
 import { Button, FontAwesome5, Image, ScreenContainer, scrollbarGutter, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
 import type { RootParamList, RouteName } from './routes';
+import { LazyDreamHeader } from './screens';
 
 const logo = require('../../assets/logo_dark_small.png');
 
@@ -142,7 +142,7 @@ function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps
       break;
     case 'dream':
       content = (
-        <DreamHeader
+        <LazyDreamHeader
           navigation={nav}
           theme={theme}
           route={route as RouteProp<RootParamList, 'dream'>}

@@ -5,6 +5,7 @@ import { Loader } from '../ui/Loader';
 import { defaultFailureText } from '../ui/RemoteDataView';
 import { RequestFailureView } from '../ui/RequestFailureView';
 import { customUseTheme } from '../ui/theme';
+import type { DreamHeaderProps } from '../screens/dream/DreamHeader';
 import type { RouteName } from './routes';
 
 // Every screen's code is loaded the first time its route is shown: on the web each one is a chunk
@@ -30,25 +31,31 @@ const loaders: Record<RouteName, () => Promise<AnyScreen>> = {
   changeEmail: () => import('../screens/changeEmail/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
 };
 
-const loading = new Map<RouteName, Promise<AnyScreen>>();
-const loaded = new Map<RouteName, AnyScreen>();
+type Load = () => Promise<AnyScreen>;
+
+const loading = new Map<Load, Promise<AnyScreen>>();
+const loaded = new Map<Load, AnyScreen>();
+
+function preload(load: Load): Promise<AnyScreen> {
+  let promise = loading.get(load);
+  if (!promise) {
+    promise = load();
+    // A failed download may be tried again on the next visit of the route.
+    promise.then(
+      (component) => loaded.set(load, component),
+      () => loading.delete(load),
+    );
+    loading.set(load, promise);
+  }
+  return promise;
+}
 
 /**
  * Starts loading a screen's code (once), so that it arrives while something else is awaited: the
  * first screen while the fonts load, the next one before it is opened.
  */
 export function preloadScreen(name: RouteName): Promise<AnyScreen> {
-  let promise = loading.get(name);
-  if (!promise) {
-    promise = loaders[name]();
-    // A failed download may be tried again on the next visit of the route.
-    promise.then(
-      (component) => loaded.set(name, component),
-      () => loading.delete(name),
-    );
-    loading.set(name, promise);
-  }
-  return promise;
+  return preload(loaders[name]);
 }
 
 /** While a screen's code arrives: the page colour and a progress bar, where the screen will be. */
@@ -62,30 +69,46 @@ function ScreenLoading() {
 }
 
 /**
- * The screen of `name`, drawn once its code is there; at once when it was loaded before. A download
- * that fails (offline, say) shows the app's failure text instead of a blank page.
+ * The component `load` brings, drawn once its code is there; at once when it was loaded before,
+ * `Waiting` until then. A download that fails (offline, say) shows the app's failure text instead of
+ * a blank.
  */
-export function lazyScreen(name: RouteName): AnyScreen {
-  function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loaded.get(name));
+function onDemand(load: Load, name: string, Waiting: ComponentType): AnyScreen {
+  function OnDemand(props: object) {
+    const [Loaded, setLoaded] = useState<AnyScreen | undefined>(() => loaded.get(load));
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Screen) return;
+      if (Loaded) return;
       let live = true;
-      preloadScreen(name).then(
-        (component) => live && setScreen(() => component),
+      preload(load).then(
+        (component) => live && setLoaded(() => component),
         () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    if (Screen) return <Screen {...props} />;
+    }, [Loaded]);
+    if (Loaded) return <Loaded {...props} />;
     if (failed) return <RequestFailureView text={defaultFailureText} />;
-    return <ScreenLoading />;
+    return <Waiting />;
   }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  OnDemand.displayName = `Lazy(${name})`;
+  return OnDemand;
 }
+
+/** The screen of `name`, drawn once its code is there. */
+export function lazyScreen(name: RouteName): AnyScreen {
+  return onDemand(loaders[name], name, ScreenLoading);
+}
+
+// A header variant whose code only its route needs comes the same way; the bar stays empty meanwhile.
+const NoHeaderYet = () => null;
+
+/** The dream route's header, with its deletion and its dialogs. */
+export const LazyDreamHeader: ComponentType<DreamHeaderProps> = onDemand(
+  () => import('../screens/dream/DreamHeader').then((m) => m.DreamHeader),
+  'DreamHeader',
+  NoHeaderYet,
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
