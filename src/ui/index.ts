@@ -1,5 +1,9 @@
 import './icons';
 
+// The app's first script carries whatever this index re-exports that any screen uses, since the
+// shell imports it; a component only some screens draw (the tooltip, with its modal) is imported
+// from its own module instead.
+
 export {
   lightTheme,
   customUseTheme,
@@ -27,8 +31,6 @@ export { Loader } from './Loader';
 export { FailureScreen } from './FailureScreen';
 export type { WrapperComponent } from './FailureScreen';
 export { Tab, TabItem, TabVieww } from './Tab';
-export { Tooltip } from './Tooltip';
-export type { TooltipProps } from './Tooltip';
 export { ScreenContainer } from './ScreenContainer';
 export {
   columnWidth,

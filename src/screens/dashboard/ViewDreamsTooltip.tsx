@@ -4,7 +4,8 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { customUseNavigation } from '../../navigation/customUseNavigation';
 import type { DreamListTitle } from '../../navigation/routes';
 import type { DreamPreview } from '../../stores/chartData';
-import { Button, customUseTheme, FontAwesome5, Tooltip } from '../../ui';
+import { Button, customUseTheme, FontAwesome5 } from '../../ui';
+import { Tooltip } from '../../ui/Tooltip';
 import { useDashboardServices } from './useDreamsStore';
 
 export interface ViewDreamsTooltipProps {
