@@ -47,7 +47,7 @@ test.describe('delivery of the web app', () => {
     expect((await head('/login', { 'Accept-Encoding': 'br', 'If-None-Match': etag })).status).toBe(304);
   });
 
-  test('on a slow connection the login screen shows only once its fonts and icons are there, each fetched once', async ({
+  test('on a slow connection the login screen shows only once its fonts and icons are there, the other faces follow, each fetched once', async ({
     page,
   }) => {
     const fontFetches: string[] = [];
@@ -82,6 +82,14 @@ test.describe('delivery of the web app', () => {
       expect.arrayContaining(['Karla_400Regular', 'FontAwesome5Free-Solid']),
     );
     expect(faces.filter((f) => !f.loaded)).toEqual([]);
+    // The faces only other screens draw with follow once the first screen is there.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
+        { timeout: 30_000 },
+      )
+      .toEqual(expect.arrayContaining(['Karla_200ExtraLight', 'Karla_300Light', 'Karla_500Medium']));
     expect(fontFetches.length).toBeGreaterThan(0);
     expect(fontFetches.every((path) => path.endsWith('.woff2'))).toBe(true);
     expect(new Set(fontFetches).size).toBe(fontFetches.length);

@@ -4,7 +4,6 @@ import { Karla_400Regular } from '@expo-google-fonts/karla/400Regular';
 import { Karla_500Medium } from '@expo-google-fonts/karla/500Medium';
 import { Karla_600SemiBold } from '@expo-google-fonts/karla/600SemiBold';
 import { Karla_800ExtraBold } from '@expo-google-fonts/karla/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FontAwesome5 } from '../ui/icons';
 import { lightTheme } from '../ui/theme';
 import { AppRoot } from './AppRoot';
-import './fontFaceRules';
+import { useShellFonts } from './shellFonts';
 
 /** The six Karla faces the theme names; the bold 700 and the italics are never used. */
 export const fontFaces = {
@@ -39,15 +38,12 @@ function FontsLoading() {
 }
 
 // The icon sets too, so that the first screen never shows an empty box where an icon belongs.
-const iconFonts: Record<string, number> = (FontAwesome5 as { font?: Record<string, number> }).font ?? {};
+const iconFonts: Record<string, number | string> =
+  (FontAwesome5 as { font?: Record<string, number | string> }).font ?? {};
 
 /** What the app shows first: the fonts load, then the app starts inside the safe area. */
 export function AppShell() {
-  const [loaded, error] = useFonts(fontFaces);
-  const [iconsLoaded, iconsError] = useFonts(iconFonts);
-  // A face that cannot be loaded must not lock the person out: the app then starts with the
-  // system's fonts in its place.
-  if ((!loaded && !error) || (!iconsLoaded && !iconsError)) return <FontsLoading />;
+  if (!useShellFonts(fontFaces, iconFonts)) return <FontsLoading />;
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>

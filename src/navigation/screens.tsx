@@ -6,6 +6,7 @@ import { defaultFailureText } from '../ui/RemoteDataView';
 import { RequestFailureView } from '../ui/RequestFailureView';
 import { customUseTheme } from '../ui/theme';
 import type { DreamHeaderProps } from '../screens/dream/DreamHeader';
+import { screenDrawn } from './firstScreen';
 import type { RouteName } from './routes';
 
 // Every screen's code is loaded the first time its route is shown: on the web each one is a chunk
@@ -73,7 +74,7 @@ function ScreenLoading() {
  * `Waiting` until then. A download that fails (offline, say) shows the app's failure text instead of
  * a blank.
  */
-function onDemand(load: Load, name: string, Waiting: ComponentType): AnyScreen {
+function onDemand(load: Load, name: string, Waiting: ComponentType, onDrawn?: () => void): AnyScreen {
   function OnDemand(props: object) {
     const [Loaded, setLoaded] = useState<AnyScreen | undefined>(() => loaded.get(load));
     const [failed, setFailed] = useState(false);
@@ -88,6 +89,9 @@ function onDemand(load: Load, name: string, Waiting: ComponentType): AnyScreen {
         live = false;
       };
     }, [Loaded]);
+    useEffect(() => {
+      if (Loaded) onDrawn?.();
+    }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <RequestFailureView text={defaultFailureText} />;
     return <Waiting />;
@@ -98,7 +102,7 @@ function onDemand(load: Load, name: string, Waiting: ComponentType): AnyScreen {
 
 /** The screen of `name`, drawn once its code is there. */
 export function lazyScreen(name: RouteName): AnyScreen {
-  return onDemand(loaders[name], name, ScreenLoading);
+  return onDemand(loaders[name], name, ScreenLoading, screenDrawn);
 }
 
 // A header variant whose code only its route needs comes the same way; the bar stays empty meanwhile.

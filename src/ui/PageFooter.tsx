@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from './icons';
 import { area, curveMonotoneX } from 'd3-shape';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '../../ui/icons';
 import { Formik } from 'formik';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '../../ui/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 

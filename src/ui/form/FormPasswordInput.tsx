@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '../icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 

@@ -1,0 +1,13 @@
+import { useFonts } from 'expo-font';
+
+type FontFiles = Record<string, number | string>;
+
+/**
+ * Whether the shell may draw: every Karla face and the icon sets are loaded, or one of them failed
+ * (the app then starts with the system's fonts in its place rather than locking the person out).
+ */
+export function useShellFonts(faces: FontFiles, icons: FontFiles): boolean {
+  const [loaded, error] = useFonts(faces as Record<string, number>);
+  const [iconsLoaded, iconsError] = useFonts(icons as Record<string, number>);
+  return (loaded || error !== null) && (iconsLoaded || iconsError !== null);
+}
