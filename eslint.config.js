@@ -123,6 +123,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // On the web the kit draws icons itself; the phones' icon component (with its font loader)
+    // is reached only through the kit's icon module, so the web bundle never carries it.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/icons.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Import FontAwesome5 from src/ui/icons.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/stores/**/*.ts', 'src/sdk/**/*.ts', 'src/i18n/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noPlatform] },
