@@ -95,6 +95,39 @@ test.describe('delivery of the web app', () => {
     expect(new Set(fontFetches).size).toBe(fontFetches.length);
   });
 
+  test("a first visit asks for the first screen's code beside the app's script, and fetches each file once", async ({
+    page,
+    journal,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+    });
+    const asked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      );
+    await page.goto('/login');
+    await expect(visible(page, 'login-submit')).toBeVisible();
+    expect((await asked())[0]).toMatch(/^\/_expo\/static\/js\/web\/LoginScreen-[0-9a-f]+\.js$/);
+    expect(fetched).toContain((await asked())[0]);
+
+    // With a stored session the dashboard's address asks for the dashboard's code.
+    const user = await seedAccount(journal, { dreams: 1 });
+    await storeSession(page, await getTokens(user));
+    fetched.length = 0;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto('/');
+    await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('1');
+    const dashboard = await asked();
+    expect(dashboard[0]).toMatch(/\/DashboardScreen-[0-9a-f]+\.js$/);
+    expect(fetched).toEqual(expect.arrayContaining(dashboard));
+    expect(new Set(fetched).size).toBe(fetched.length);
+  });
+
   test('a repeat visit with the service stopped still shows the app, with its failure text for the dreams', async ({
     page,
     journal,

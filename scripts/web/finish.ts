@@ -3,6 +3,11 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { localValues } from '../../src/app/LocalStore';
+import { preloadFirstScreen, type FirstScreenTable } from '../../src/navigation/firstScreenHint';
+import { linkingScreens } from '../../src/navigation/paths';
+import { privateRoutes } from '../../src/navigation/routes';
+import { screenFiles } from '../../src/navigation/screenFiles';
 import { precompress } from './precompress';
 
 function files(dir: string): string[] {
@@ -37,11 +42,47 @@ export function headLinks(dir: string): string[] {
   return [...fonts, ...manifest];
 }
 
+/**
+ * Each route's screen code as the app's script will ask for it: the script maps every screen's
+ * import to its chunk and the chunks that chunk needs, the screen's own first.
+ */
+export function screenChunks(dir: string, html: string): Record<string, string[]> {
+  const code = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)]
+    .map((m) => readFileSync(path.join(dir, m[1]), 'utf8'))
+    .join('\n');
+  const found: Record<string, string[]> = {};
+  for (const [route, file] of Object.entries(screenFiles)) {
+    const list = new RegExp(`\\[("/_expo/static/js/web/${file}-[0-9a-f]+\\.js"(?:,"[^"]+")*)\\]`).exec(code);
+    if (list) found[route] = JSON.parse(`[${list[1]}]`) as string[];
+  }
+  if (!found.login)
+    throw new Error("The app's script names no chunk of the login screen: its chunk map changed form.");
+  return found;
+}
+
+/** The inline script that asks for the first screen's code beside the app's own script. */
+export function firstScreenScript(files: Record<string, string[]>): string {
+  const table: FirstScreenTable = {
+    paths: linkingScreens as Record<string, string>,
+    privateRoutes: Object.values(privateRoutes),
+    files,
+    sessionKey: localValues.token,
+  };
+  const source = preloadFirstScreen.toString();
+  // The function goes into the page as written: it may call nothing defined outside it.
+  if (source.includes('__name')) throw new Error('preloadFirstScreen must not define named inner functions.');
+  return `<script>(${source})(${JSON.stringify(table)},window)</script>`;
+}
+
 export function finishWebBuild(dir: string): void {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const links = headLinks(dir).filter((link) => !html.includes(link));
-  if (links.length > 0) writeFileSync(index, html.replace('</head>', `${links.join('\n')}\n</head>`));
+  const additions = [...headLinks(dir), firstScreenScript(screenChunks(dir, html))].filter(
+    (line) => !html.includes(line),
+  );
+  if (additions.length > 0) {
+    writeFileSync(index, html.replace('</head>', `${additions.join('\n')}\n</head>`));
+  }
   precompress(dir);
 }
 

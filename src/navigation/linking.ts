@@ -2,30 +2,16 @@ import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
-  type PathConfigMap,
 } from '@react-navigation/native';
 
 import { config } from '../app/config';
+import { linkingScreens } from './paths';
 import type { DreamListTitle, GoBackTo, JournalParams, RootParamList } from './routes';
+
+export { linkingScreens };
 
 /** The app's own scheme: links such as dreamjournal://journal open the app on a phone. */
 export const APP_SCHEME = 'dreamjournal';
-
-/** Each route's address in the browser. */
-export const linkingScreens: PathConfigMap<RootParamList> = {
-  home: '',
-  journal: 'journal',
-  newDream: 'new-dream',
-  dream: 'dream/:dreamId',
-  editDream: 'dream/:dreamId/edit',
-  dreamsList: 'dreams',
-  settings: 'settings',
-  login: 'login',
-  signup: 'signup',
-  forgotPassword: 'forgot-password',
-  resetPassword: 'reset-password',
-  changeEmail: 'change-email',
-};
 
 const linkingConfig = { screens: linkingScreens };
 

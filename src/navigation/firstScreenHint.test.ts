@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { preloadFirstScreen, type FirstScreenTable } from './firstScreenHint';
+import { linkingScreens } from './paths';
+import { privateRoutes, routes } from './routes';
+import { screenFiles } from './screenFiles';
+
+const table: FirstScreenTable = {
+  paths: linkingScreens as Record<string, string>,
+  privateRoutes: Object.values(privateRoutes),
+  files: Object.fromEntries(Object.keys(routes).map((name) => [name, [`/${name}.js`, `/${name}-shared.js`]])),
+  sessionKey: 'token',
+};
+
+function hinted(pathname: string, stored: Record<string, string> = {}, storageFails = false): string[] {
+  const links: { rel: string; as: string; href: string }[] = [];
+  preloadFirstScreen(table, {
+    location: { pathname },
+    localStorage: {
+      getItem: (key) => {
+        if (storageFails) throw new Error('storage is off');
+        return stored[key] ?? null;
+      },
+    },
+    document: {
+      createElement: () => ({ rel: '', as: '', href: '' }),
+      head: { appendChild: (link) => links.push(link as (typeof links)[number]) },
+    },
+  });
+  expect(links.every((link) => link.rel === 'preload' && link.as === 'script')).toBe(true);
+  return links.map((link) => link.href);
+}
+
+describe('preloadFirstScreen', () => {
+  const session = { token: 'a.b.c' };
+  it.each([
+    ['/login', {}, 'login'],
+    ['/', session, 'home'],
+    ['/', {}, 'login'],
+    ['/journal', session, 'journal'],
+    ['/journal/', session, 'journal'],
+    ['/journal', {}, 'login'],
+    ['/dream/5f0c/edit', session, 'editDream'],
+    ['/dream/5f0c', session, 'dream'],
+    ['/reset-password', {}, 'resetPassword'],
+    ['/no/such/page', session, 'home'],
+  ])('%s with %j asks for the code of %s', (pathname, stored, route) => {
+    expect(hinted(pathname, stored)).toEqual([`/${route}.js`, `/${route}-shared.js`]);
+  });
+
+  it('asks for nothing, and throws nothing, when the storage cannot be read', () => {
+    expect(hinted('/', {}, true)).toEqual([]);
+  });
+});
+
+describe('screenFiles', () => {
+  it("names the module each route's loader imports", () => {
+    const source = readFileSync(path.join(__dirname, 'screens.tsx'), 'utf8');
+    for (const [route, file] of Object.entries(screenFiles)) {
+      const loader = new RegExp(`\\b${route}: \\(\\) =>\\s+import\\('[^']*/${file}'\\)`);
+      expect({ route, found: loader.test(source) }).toEqual({ route, found: true });
+    }
+  });
+});
