@@ -15,6 +15,7 @@ import {
   verifyPassword,
 } from './auth';
 import { accountRoutes } from './accountRoutes';
+import { registerApiCompression } from './compression';
 import type { Settings } from './config';
 import { DataFolderError, describeCause, storageFailure } from './dataFolder';
 import { openDatabase, type Db } from './db';
@@ -231,6 +232,7 @@ export async function buildApp(
 
   await app.register(
     async (v3) => {
+      await registerApiCompression(v3);
       v3.post('/login_check', async (request) => {
         const body = requireObject(request.body);
         const { username, password } = body;
