@@ -40,6 +40,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'metro.config.js',
+      'metro.web-stand-ins.js',
       'babel.config.js',
       'jest.config.js',
       'jest.setup.js',

@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webStandIn } = require('./metro.web-stand-ins');
+
 const config = getDefaultConfig(__dirname);
 
 const webFontFiles = Object.fromEntries([
@@ -16,8 +18,6 @@ const webFontFiles = Object.fromEntries([
   ['FontAwesome5Free_meta.json', 'assets/fonts/FontAwesome5Free_meta.json'],
 ]);
 
-const animatedListStandIn = path.join(__dirname, 'src/app/animatedListStandIn.ts');
-
 // The UI kit's icon lookup requires every icon family; Metro would bundle them all with their fonts.
 // The app registers the families it uses itself, so those requests from the kit resolve to nothing.
 const upstream = config.resolver.resolveRequest;
@@ -28,19 +28,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  // React Native's Animated carries animated versions of the list components, and with them the whole
-  // virtualized list machinery, into whatever draws any animation: the first screen too. Nothing in
-  // the app or its libraries draws Animated.FlatList or Animated.SectionList, so on the web they are
-  // a stand-in that fails at once if ever drawn; the plain lists come with the screens that show them.
-  if (
-    platform === 'web' &&
-    /^\.\/components\/Animated(FlatList|SectionList)$/.test(moduleName) &&
-    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
-      context.originModulePath,
-    )
-  ) {
-    return (upstream ?? context.resolveRequest)(context, animatedListStandIn, platform);
-  }
+  const standIn = platform === 'web' && webStandIn(context.originModulePath, moduleName);
+  if (standIn) return (upstream ?? context.resolveRequest)(context, standIn, platform);
   // The web app draws with WOFF2 files cut down to what it uses, and carries only the glyph names
   // it draws (scripts/make-fonts.ts writes them); phones keep the full TTF files and maps.
   if (platform === 'web') {

@@ -1,0 +1,38 @@
+const path = require('node:path');
+
+// Library modules the web app would carry into its first script but never draws, each asked for by
+// one other module: the web build has a stand-in in their place that fails at once if ever drawn.
+const webStandIns = [
+  // Animated carries animated versions of the list components, and with them the whole virtualized
+  // list machinery, into whatever draws any animation. Nothing in the app or its libraries draws
+  // Animated.FlatList or Animated.SectionList; the plain lists come with the screens that show them.
+  {
+    origin: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    requests: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    standIn: 'src/app/animatedListStandIn.ts',
+  },
+  // The navigation's defaults for what the app always draws itself (AppNavigator's `header` and
+  // `drawerContent`): the header for a screen without its own (with its back button, search bar, the
+  // drawer's toggle and their pictures) and the drawer's list of every route.
+  {
+    origin: '@react-navigation/elements/lib/module/index.js',
+    requests: ['./Header/Header.js'],
+    standIn: 'src/navigation/navigationDefaultsStandIn.ts',
+  },
+  {
+    origin: '@react-navigation/drawer/lib/module/views/DrawerView.js',
+    requests: ['./DrawerToggleButton.js', './DrawerContent.js'],
+    standIn: 'src/navigation/navigationDefaultsStandIn.ts',
+  },
+];
+
+/** The stand-in for `moduleName` asked for by the module at `originModulePath`, if it has one. */
+function webStandIn(originModulePath, moduleName) {
+  const origin = originModulePath.split(path.sep).join('/');
+  const found = webStandIns.find(
+    (entry) => origin.endsWith(`/node_modules/${entry.origin}`) && entry.requests.includes(moduleName),
+  );
+  return found && path.join(__dirname, found.standIn);
+}
+
+module.exports = { webStandIns, webStandIn };
