@@ -28,7 +28,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  const standIn = platform === 'web' && webStandIn(context.originModulePath, moduleName);
+  const standIn = platform === 'web' ? webStandIn(context.originModulePath, moduleName) : undefined;
+  if (standIn === null) return { type: 'empty' };
   if (standIn) return (upstream ?? context.resolveRequest)(context, standIn, platform);
   // The web app draws with WOFF2 files cut down to what it uses, and carries only the glyph names
   // it draws (scripts/make-fonts.ts writes them); phones keep the full TTF files and maps.
