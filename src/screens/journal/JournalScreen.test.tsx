@@ -79,9 +79,11 @@ describe('JournalScreen', () => {
     // The whole page at once, not in batches.
     expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(10);
     fireEvent.press(screen.getByTestId('pagination-page-3'));
-    // The page goes into the address; the screen fetches the page its route names.
-    expect(mockNavigate).toHaveBeenLastCalledWith('journal', { page: 3 });
-    await waitFor(() => expect(getDreams).toHaveBeenLastCalledWith(3));
+    // Asked for in the press; the page goes into the address once the frame is drawn, and the
+    // address asks for nothing more.
+    expect(getDreams).toHaveBeenLastCalledWith(3);
+    await waitFor(() => expect(mockNavigate).toHaveBeenLastCalledWith('journal', { page: 3 }));
+    expect(getDreams.mock.calls.filter(([n]) => n === 3)).toHaveLength(1);
     expect(screen.getByTestId('pagination-page-1').props.accessibilityState?.disabled).toBe(true);
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(screen.queryAllByTestId(/^journal-dream-p1-/)).toHaveLength(10);
@@ -123,6 +125,7 @@ describe('JournalScreen', () => {
     await waitFor(() => expect(screen.getByTestId('pagination-page-2')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('pagination-page-2')));
     expect(screen.getByText('something went wrong when loading your data.')).toBeTruthy();
+    await waitFor(() => expect(mockNavigate).toHaveBeenLastCalledWith('journal', { page: 2 }));
     await act(async () => fireEvent.press(screen.getByTestId('pagination-page-2')));
     // Page 2 was asked for ahead of the first press, then once per press.
     expect(getDreams.mock.calls.filter(([n]) => n === 2)).toHaveLength(3);

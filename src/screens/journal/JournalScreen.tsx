@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { readJournalParams } from '../../navigation/linking';
@@ -18,6 +18,7 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { StatisticTiles } from '../../ui/StatisticTiles';
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
+import { afterNextPaint } from './afterNextPaint';
 import { JournalDreamCard } from './JournalDreamCard';
 import { JournalSearchStatus, useJournalSearch } from './JournalSearch';
 import { JournalSearchField } from './JournalSearchField';
@@ -27,7 +28,7 @@ import { searchWords } from './searchMarks';
 
 export const emptyJournalText = 'Nothing here yet, perhaps a little nap can help? 😇';
 
-const dreamKey = (dream: Item<Dream>) => dream.uuid;
+const pageKey = (page: number, search: string) => `${page}\n${search}`;
 
 export const JournalScreen = observer(function JournalScreen() {
   const { store, intl } = useServices();
@@ -91,6 +92,8 @@ type SectionProps = {
   background: string;
 };
 
+type BodyState = 'firstLoading' | 'firstFailure' | 'failure' | 'loading' | 'empty' | 'page';
+
 const JournalDreamsSection = observer(function JournalDreamsSection({
   search,
   renderHeader,
@@ -102,10 +105,40 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const route = useRoute<RouteProp<RootParamList, 'journal'>>();
   // The page is the address's: a reload stays on it and Back returns to the page before.
   const page = readJournalParams(route.params)?.page ?? 1;
+  const params = route.params;
 
+  // A page pressed in the bar is asked for in the press itself, so that it is drawn in the frame
+  // right after the press; a page the address brings (Back, a link) is asked for here.
+  const pressedPage = useRef<string | undefined>(undefined);
   useEffect(() => {
+    const pressed = pressedPage.current;
+    pressedPage.current = undefined;
+    if (pressed === pageKey(page, search)) return;
     dreamsStore.fetchDreams(page, search);
   }, [dreamsStore, page, search]);
+
+  // What the bar's presses need, read when pressed: the bar is not drawn again for an address change.
+  const address = useRef({ page, params, search });
+  useLayoutEffect(() => {
+    address.current = { page, params, search };
+  }, [page, params, search]);
+  // The new page's address follows once the frame with its cards is on the glass.
+  const addressLater = useRef<() => void>(undefined);
+  useEffect(() => () => addressLater.current?.(), []);
+  // The page on display is fetched again (a retry after a failure); another one goes into the address.
+  const selectPage = useCallback(
+    (next: number) => {
+      const { page: shown, params: shownParams, search: shownSearch } = address.current;
+      dreamsStore.fetchDreams(next, shownSearch);
+      if (next === shown) return;
+      pressedPage.current = pageKey(next, shownSearch);
+      addressLater.current?.();
+      addressLater.current = afterNextPaint(() =>
+        navigation.navigate('journal', { ...shownParams, page: next > 1 ? next : undefined }),
+      );
+    },
+    [navigation, dreamsStore],
+  );
 
   const openDream = useCallback(
     (dream: Dream) =>
@@ -116,99 +149,111 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
       }),
     [navigation, search],
   );
-  const params = route.params;
-  // The page on display is fetched again (a retry after a failure); another one goes into the address.
-  const selectPage = useCallback(
-    (next: number) =>
-      next === page
-        ? dreamsStore.fetchDreams(next, search)
-        : navigation.navigate('journal', { ...params, page: next > 1 ? next : undefined }),
-    [navigation, params, page, dreamsStore, search],
-  );
   const shownSearch = dreamsStore.dreamsSearch;
   const words = useMemo(() => searchWords(shownSearch), [shownSearch]);
-
-  const renderItem: ListRenderItem<Item<Dream>> = useCallback(
-    ({ item }) => (
-      <ScreenContainer>
-        <JournalDreamCard dream={item} onPress={openDream} searchWords={words} />
-      </ScreenContainer>
-    ),
-    [openDream, words],
-  );
   const { height: windowHeight } = useWindowDimensions();
 
   const dreams = dreamsStore.dreams;
   const pagination = dreamsStore.dreamsPagination;
   // The page on the glass stays there while the next one is asked for: nothing blinks or jumps
   // before the reply, and the new page replaces it whole.
-  const shownPage = useRef<{ items: Item<Dream>[]; size: number }>({ items: [], size: 10 });
-  if (dreams._tag === 'RemoteSuccess') {
-    shownPage.current = {
-      items: dreams.value._embedded?.item ?? [],
-      size: dreams.value.itemsPerPage || shownPage.current.size,
-    };
-  }
+  const shownPage = useRef<Item<Dream>[]>([]);
+  if (dreams._tag === 'RemoteSuccess') shownPage.current = dreams.value._embedded?.item ?? noDreams;
 
-  let body: React.ReactElement | null = null;
-  let items: Item<Dream>[] = [];
+  let state: BodyState;
   if (pagination._tag !== 'RemoteSuccess') {
     // Until a first page has loaded there is no bar; a failed first page says so instead of loading
-    // forever. The loader holds a window's height, so the footer waits below the page to come.
-    body =
-      dreams._tag === 'RemoteFailure' ? (
-        <RequestFailureView text={defaultFailureText} />
-      ) : (
-        <View style={{ minHeight: windowHeight }}>
-          <Loader />
-        </View>
-      );
+    // forever.
+    state = dreams._tag === 'RemoteFailure' ? 'firstFailure' : 'firstLoading';
   } else if (dreams._tag === 'RemoteFailure') {
-    body = <RequestFailureView text={defaultFailureText} />;
+    state = 'failure';
   } else if (dreams._tag !== 'RemoteSuccess') {
-    body = <Loader />;
-    items = shownPage.current.items;
+    state = 'loading';
   } else if (dreams.value.totalItems <= 0 && shownSearch === '') {
     // An empty search result says so in the search's own status line.
-    body = <Text style={styles.empty}>{emptyJournalText}</Text>;
+    state = 'empty';
   } else {
-    items = shownPage.current.items;
+    state = 'page';
   }
+  const items = state === 'page' || state === 'loading' ? shownPage.current : noDreams;
 
-  const bar =
-    pagination._tag === 'RemoteSuccess' ? (
-      <ScreenContainer>
-        <Pagination links={pagination.value} onSelectPage={selectPage} />
-      </ScreenContainer>
-    ) : null;
+  // Each part is drawn again only when what it shows changes: a page switch redraws the cards and
+  // the bar, not the tiles above them or the footer below.
+  const header = useMemo(
+    () => renderHeader(stateBody(state, windowHeight)),
+    [renderHeader, state, windowHeight],
+  );
+  const cards = useMemo(
+    () =>
+      items.length === 0 ? null : (
+        <View>
+          <ScreenContainer>
+            {items.map((dream) => (
+              <JournalDreamCard key={dream.uuid} dream={dream} onPress={openDream} searchWords={words} />
+            ))}
+          </ScreenContainer>
+        </View>
+      ),
+    [items, openDream, words],
+  );
+  const links = pagination._tag === 'RemoteSuccess' ? pagination.value : null;
+  const pageFooter = useMemo(
+    () => <PageFooter backgroundColor={background} landmark={false} />,
+    [background],
+  );
+  const footer = useMemo(
+    () => (
+      <View style={styles.footer}>
+        {links !== null ? (
+          <ScreenContainer>
+            <Pagination links={links} onSelectPage={selectPage} />
+          </ScreenContainer>
+        ) : null}
+        {pageFooter}
+      </View>
+    ),
+    [links, selectPage, pageFooter],
+  );
 
   return (
-    // The list is the page's main content; a virtualised list draws its footer inside it, so the
-    // footer there is no landmark of its own.
+    // A fixed page of cards needs no virtualised list: a plain column draws a new page in one go.
     <View role="main" style={styles.main}>
-      <FlatList
+      <ScrollView
         testID="journal-screen"
         style={[{ backgroundColor: background }, pageScrollStyle]}
         // A short page still ends with its footer at the bottom of the window.
         contentContainerStyle={styles.content}
-        ListFooterComponentStyle={styles.footer}
-        data={items}
-        keyExtractor={dreamKey}
-        renderItem={renderItem}
-        ListHeaderComponent={renderHeader(body)}
-        ListFooterComponent={
-          <>
-            {bar}
-            <PageFooter backgroundColor={background} landmark={false} />
-          </>
-        }
-        // A whole page in one go: a second batch after a timer would draw the page twice.
-        initialNumToRender={shownPage.current.size}
-        windowSize={7}
-      />
+      >
+        <View>{header}</View>
+        {cards}
+        {footer}
+      </ScrollView>
     </View>
   );
 });
+
+const noDreams: Item<Dream>[] = [];
+
+function stateBody(state: BodyState, windowHeight: number): React.ReactElement | null {
+  switch (state) {
+    case 'firstFailure':
+    case 'failure':
+      return <RequestFailureView text={defaultFailureText} />;
+    case 'firstLoading':
+      // The loader holds a window's height, so the footer waits below the page to come.
+      return (
+        <View style={{ minHeight: windowHeight }}>
+          <Loader />
+        </View>
+      );
+    case 'loading':
+      return <Loader />;
+    case 'empty':
+      return <Text style={styles.empty}>{emptyJournalText}</Text>;
+    case 'page':
+      return null;
+  }
+}
 
 // Drawn again only when the links change: while a page loads, the bar stays as it is.
 const Pagination = memo(function Pagination({

@@ -1,4 +1,5 @@
 import { FontAwesome5 } from '../../ui/icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -34,17 +35,7 @@ export function PaginationBar({ pages, self, last, onSelectPage }: PaginationBar
       </View>
       <View style={styles.pages}>
         {pages.map((n) => (
-          <View key={n} style={styles.page}>
-            <Button
-              type="clear"
-              title={String(n)}
-              disabled={n === self}
-              onPress={() => onSelectPage(n)}
-              testID={`pagination-page-${n}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Page ${n}`}
-            />
-          </View>
+          <PageButton key={n} page={n} current={n === self} onSelectPage={onSelectPage} />
         ))}
       </View>
       <View style={styles.chevron}>
@@ -62,6 +53,31 @@ export function PaginationBar({ pages, self, last, onSelectPage }: PaginationBar
     </View>
   );
 }
+
+// A page switch draws again only the numbers whose state changes, not the whole bar.
+const PageButton = memo(function PageButton({
+  page,
+  current,
+  onSelectPage,
+}: {
+  page: number;
+  current: boolean;
+  onSelectPage: (page: number) => void;
+}) {
+  return (
+    <View style={styles.page}>
+      <Button
+        type="clear"
+        title={String(page)}
+        disabled={current}
+        onPress={() => onSelectPage(page)}
+        testID={`pagination-page-${page}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Page ${page}`}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
