@@ -38,6 +38,7 @@ function withEverythingLoaded(sdk: FakeSdk, store: ReturnType<typeof setUp>['sto
 }
 
 const refusal = () => new SdkError('Cannot fetch dreams.');
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DreamsStore', () => {
   describe('fetchDreams', () => {
@@ -85,7 +86,8 @@ describe('DreamsStore', () => {
       const { sdk, store } = setUp();
       sdk.privateSdk.getDreams.mockResolvedValue(page);
       await store.fetchDreams(2, 'light house');
-      // The page asked for, then its neighbour within the same search, fetched ahead.
+      await nextTask();
+      // The page asked for, then, in a task of its own, its neighbour within the same search.
       expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
         [2, 'light house'],
         [1, 'light house'],
@@ -246,7 +248,6 @@ describe('DreamsStore', () => {
       sdk.privateSdk.getDreams.mockImplementation((n?: number, search?: string) =>
         Promise.resolve(pageOf(n ?? 1, search)),
       );
-    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     const askedFor = (sdk: FakeSdk, n: number, search?: string) =>
       sdk.privateSdk.getDreams.mock.calls.filter((call) => call[0] === n && call[1] === search).length;
 
@@ -254,8 +255,9 @@ describe('DreamsStore', () => {
       const { sdk, store } = setUp();
       byPage(sdk);
       await store.fetchDreams(2);
+      await nextTask();
       await store.fetchDreams(2, 'sea');
-      await settled();
+      await nextTask();
       expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
         [2],
         [3],
@@ -271,7 +273,7 @@ describe('DreamsStore', () => {
       expect(store.currentPage).toBe(3);
       expect(store.dreamsSearch).toBe('');
       await shown;
-      await settled();
+      await nextTask();
       expect(askedFor(sdk, 3)).toBe(1);
       // Page 3 is the last: only page 2 is fetched ahead of it.
       expect(askedFor(sdk, 4)).toBe(0);
@@ -306,7 +308,7 @@ describe('DreamsStore', () => {
       sdk.privateSdk.updateDream.mockResolvedValue({ uuid: 'd-1' });
       sdk.privateSdk.deleteDream.mockResolvedValue(undefined);
       await store.fetchDreams(1);
-      await settled();
+      await nextTask();
       // Page 2 kept; page 3's prefetch (after showing 2) still under way when the change lands.
       const late = deferred<unknown>();
       sdk.privateSdk.getDreams.mockReturnValueOnce(late.promise);
@@ -314,12 +316,24 @@ describe('DreamsStore', () => {
       expect(askedFor(sdk, 2)).toBe(1);
       await change(store);
       late.resolve(pageOf(3));
-      await settled();
+      await nextTask();
 
       for (const n of [1, 3]) {
         store.fetchDreams(n);
         expect(store.dreams).toEqual(pending());
       }
+    });
+
+    it.each([
+      ['the session ended', (store: ReturnType<typeof setUp>['store']) => store.abandonRequestsUnderWay()],
+      ['the list was reset', (store: ReturnType<typeof setUp>['store']) => void store.resetDreams()],
+    ])('asks for nothing ahead when %s before its turn came', async (_, change) => {
+      const { sdk, store } = setUp();
+      byPage(sdk);
+      await store.fetchDreams(2);
+      change(store);
+      await nextTask();
+      expect(sdk.privateSdk.getDreams.mock.calls).toEqual([[2]]);
     });
 
     it('drops a reply that comes after the session ended, and keeps another search to its own', async () => {
@@ -332,13 +346,13 @@ describe('DreamsStore', () => {
       await store.fetchDreams(1, 'sea');
       store.abandonRequestsUnderWay();
       late.resolve(pageOf(2, 'sea'));
-      await settled();
+      await nextTask();
       store.fetchDreams(2, 'sea');
       expect(store.dreams).toEqual(pending());
 
       // The plain journal's page 2 is not the search's.
       await store.fetchDreams(1);
-      await settled();
+      await nextTask();
       store.fetchDreams(2, 'sky');
       expect(store.dreams).toEqual(pending());
       expect(askedFor(sdk, 2, 'sky')).toBe(1);
@@ -390,6 +404,8 @@ describe('DreamsStore', () => {
     ])('a failed %s starts no timer and changes nothing else', async (_, call, field) => {
       const { sdk, store } = setUp();
       await withEverythingLoaded(sdk, store);
+      // The page beside page 1 is asked for in a timer of its own.
+      jest.runOnlyPendingTimers();
       const before = getSnapshot(store);
       sdk.privateSdk.updateDream.mockRejectedValue(new SdkError('Cannot update dream.'));
       sdk.privateSdk.deleteDream.mockRejectedValue(new SdkError('Cannot delete dream d-1.'));

@@ -153,10 +153,10 @@ export const DreamsStore = types
 
     /** Fetches a page quietly into the prefetched pages: nothing shown or watched changes. */
     // Touches only the volatile map, so it needs no action of its own.
-    const prefetchPage = async (page: number, search: string) => {
+    const prefetchPage = async (page: number, search: string, session: number, generation: number) => {
+      // Nothing changed since the page beside it was shown, and it is not kept yet.
+      if (session !== self.session || generation !== self.prefetchGeneration) return;
       if (self._takePrefetched(page, search) !== undefined) return;
-      const session = self.session;
-      const generation = self.prefetchGeneration;
       try {
         const reply = toDreamsPage(await getDreamsPage(privateSdk(), page, search));
         // A reply from before a change or a logout would bring back what is gone.
@@ -167,11 +167,17 @@ export const DreamsStore = types
       }
     };
 
+    // Asked for in a task of their own, after the one that shows the page: sending the requests
+    // does not hold back drawing it.
     const prefetchNeighbours = (reply: GetDreamsResponseLayout, page: number, search: string) => {
       const last = reply.itemsPerPage > 0 ? Math.ceil(reply.totalItems / reply.itemsPerPage) : 1;
-      for (const neighbour of [page + 1, page - 1]) {
-        if (neighbour >= 1 && neighbour <= last) void prefetchPage(neighbour, search);
-      }
+      const session = self.session;
+      const generation = self.prefetchGeneration;
+      setTimeout(() => {
+        for (const neighbour of [page + 1, page - 1]) {
+          if (neighbour >= 1 && neighbour <= last) void prefetchPage(neighbour, search, session, generation);
+        }
+      }, 0);
     };
 
     return {
