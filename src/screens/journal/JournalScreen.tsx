@@ -188,8 +188,10 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
       items.length === 0 ? null : (
         <View>
           <ScreenContainer>
-            {items.map((dream) => (
-              <JournalDreamCard key={dream.uuid} dream={dream} onPress={openDream} searchWords={words} />
+            {items.map((dream, slot) => (
+              // A new page replaces the page whole, in the same places: each place keeps its card
+              // and only what it shows changes, instead of ten cards taken down and ten built.
+              <JournalDreamCard key={slot} dream={dream} onPress={openDream} searchWords={words} />
             ))}
           </ScreenContainer>
         </View>
