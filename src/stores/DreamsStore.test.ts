@@ -38,7 +38,12 @@ function withEverythingLoaded(sdk: FakeSdk, store: ReturnType<typeof setUp>['sto
 }
 
 const refusal = () => new SdkError('Cannot fetch dreams.');
+// The pages beside one shown are asked for after the next frame: a frame's turn, then a task's.
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const painted = async () => {
+  await nextTask();
+  await nextTask();
+};
 
 describe('DreamsStore', () => {
   describe('fetchDreams', () => {
@@ -86,8 +91,8 @@ describe('DreamsStore', () => {
       const { sdk, store } = setUp();
       sdk.privateSdk.getDreams.mockResolvedValue(page);
       await store.fetchDreams(2, 'light house');
-      await nextTask();
-      // The page asked for, then, in a task of its own, its neighbour within the same search.
+      await painted();
+      // The page asked for, then, once it is drawn, its neighbour within the same search.
       expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
         [2, 'light house'],
         [1, 'light house'],
@@ -255,9 +260,9 @@ describe('DreamsStore', () => {
       const { sdk, store } = setUp();
       byPage(sdk);
       await store.fetchDreams(2);
-      await nextTask();
+      await painted();
       await store.fetchDreams(2, 'sea');
-      await nextTask();
+      await painted();
       expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
         [2],
         [3],
@@ -273,7 +278,7 @@ describe('DreamsStore', () => {
       expect(store.currentPage).toBe(3);
       expect(store.dreamsSearch).toBe('');
       await shown;
-      await nextTask();
+      await painted();
       expect(askedFor(sdk, 3)).toBe(1);
       // Page 3 is the last: only page 2 is fetched ahead of it.
       expect(askedFor(sdk, 4)).toBe(0);
@@ -308,7 +313,7 @@ describe('DreamsStore', () => {
       sdk.privateSdk.updateDream.mockResolvedValue({ uuid: 'd-1' });
       sdk.privateSdk.deleteDream.mockResolvedValue(undefined);
       await store.fetchDreams(1);
-      await nextTask();
+      await painted();
       // Page 2 kept; page 3's prefetch (after showing 2) still under way when the change lands.
       const late = deferred<unknown>();
       sdk.privateSdk.getDreams.mockReturnValueOnce(late.promise);
@@ -316,7 +321,7 @@ describe('DreamsStore', () => {
       expect(askedFor(sdk, 2)).toBe(1);
       await change(store);
       late.resolve(pageOf(3));
-      await nextTask();
+      await painted();
 
       for (const n of [1, 3]) {
         store.fetchDreams(n);
@@ -332,7 +337,7 @@ describe('DreamsStore', () => {
       byPage(sdk);
       await store.fetchDreams(2);
       change(store);
-      await nextTask();
+      await painted();
       expect(sdk.privateSdk.getDreams.mock.calls).toEqual([[2]]);
     });
 
@@ -346,13 +351,13 @@ describe('DreamsStore', () => {
       await store.fetchDreams(1, 'sea');
       store.abandonRequestsUnderWay();
       late.resolve(pageOf(2, 'sea'));
-      await nextTask();
+      await painted();
       store.fetchDreams(2, 'sea');
       expect(store.dreams).toEqual(pending());
 
       // The plain journal's page 2 is not the search's.
       await store.fetchDreams(1);
-      await nextTask();
+      await painted();
       store.fetchDreams(2, 'sky');
       expect(store.dreams).toEqual(pending());
       expect(askedFor(sdk, 2, 'sky')).toBe(1);
@@ -404,8 +409,8 @@ describe('DreamsStore', () => {
     ])('a failed %s starts no timer and changes nothing else', async (_, call, field) => {
       const { sdk, store } = setUp();
       await withEverythingLoaded(sdk, store);
-      // The page beside page 1 is asked for in a timer of its own.
-      jest.runOnlyPendingTimers();
+      // The page beside page 1 is asked for after the next frame.
+      jest.runAllTimers();
       const before = getSnapshot(store);
       sdk.privateSdk.updateDream.mockRejectedValue(new SdkError('Cannot update dream.'));
       sdk.privateSdk.deleteDream.mockRejectedValue(new SdkError('Cannot delete dream d-1.'));

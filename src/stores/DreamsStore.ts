@@ -167,17 +167,21 @@ export const DreamsStore = types
       }
     };
 
-    // Asked for in a task of their own, after the one that shows the page: sending the requests
-    // does not hold back drawing it.
+    // Asked for in a task posted from the next frame, which runs once that frame is painted:
+    // sending the requests does not hold back drawing the page shown (a hidden window, drawing no
+    // frames, asks once it is shown again).
     const prefetchNeighbours = (reply: GetDreamsResponseLayout, page: number, search: string) => {
       const last = reply.itemsPerPage > 0 ? Math.ceil(reply.totalItems / reply.itemsPerPage) : 1;
       const session = self.session;
       const generation = self.prefetchGeneration;
-      setTimeout(() => {
-        for (const neighbour of [page + 1, page - 1]) {
-          if (neighbour >= 1 && neighbour <= last) void prefetchPage(neighbour, search, session, generation);
-        }
-      }, 0);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const neighbour of [page + 1, page - 1]) {
+            if (neighbour >= 1 && neighbour <= last)
+              void prefetchPage(neighbour, search, session, generation);
+          }
+        }, 0),
+      );
     };
 
     return {
