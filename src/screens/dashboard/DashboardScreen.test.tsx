@@ -36,13 +36,15 @@ const withDreams = tracked('3', {
 });
 
 describe('DashboardScreen', () => {
-  it('opening it with the statistics initial starts exactly one fetch and shows the loader', async () => {
+  it('opening it with the statistics initial starts exactly one fetch and shows the title over the loader', async () => {
     const getStatistics = jest.fn(() => new Promise(() => undefined));
     const store = makeDreamsStore(getStatistics);
     renderWithStore(<DashboardScreen />, store);
     expect(getStatistics).toHaveBeenCalledTimes(1);
     expect(store.statistics._tag).toBe('RemotePending');
     expect(screen.queryByTestId('dashboard-page')).toBeNull();
+    expect(screen.getByTestId('dashboard-title')).toHaveTextContent('Dashboard');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
   it('opening it with the statistics already there fetches nothing', async () => {

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { customUseNavigation } from '../../navigation/customUseNavigation';
@@ -10,6 +10,7 @@ import {
   ColumnWidthContext,
   customUseTheme,
   Divider,
+  Loader,
   pageScrollStyle,
   RemoteDataView,
   ScreenContainer,
@@ -28,6 +29,7 @@ import { dashboardSections } from './sections';
 import { BodyPresenceChart, RoleChart, WeirdnessChart } from './ShareCharts';
 import { ThingsAndPlacesList } from './ThingsAndPlacesList';
 import { TrackedDreamsChart } from './TrackedDreamsChart';
+import { TREND_CHART_HEIGHT } from './trendLayout';
 import { useDashboardServices } from './useDreamsStore';
 
 /** The statistics of all the person's dreams; fetched again whenever the store clears them. */
@@ -50,17 +52,42 @@ export const DashboardScreen = observer(function DashboardScreen() {
     [dreamsStore],
   );
 
+  // The page is drawn in the background once the figures are in, in slices between which the
+  // browser stays free for the person's input; the waiting page stays until it is done.
+  const statistics = useDeferredValue(dreamsStore.statistics);
+
   return (
     <View
       style={[styles.screen, { backgroundColor: theme.colors.backgroundPrimary }]}
       testID="dashboard-screen"
     >
-      <RemoteDataView remoteData={dreamsStore.statistics}>
-        {(statistics) => <DashboardPage statistics={statistics} />}
+      <RemoteDataView remoteData={statistics} loading={<DashboardWaiting />}>
+        {(value) => <DashboardPage statistics={value} />}
       </RemoteDataView>
     </View>
   );
 });
+
+/**
+ * While the figures are on their way: the page's title and the trend's heading where the page will
+ * have them, and the loader in the chart's place, so nothing moves when the page comes.
+ */
+function DashboardWaiting() {
+  const { intl } = useDashboardServices();
+  return (
+    <View role="main" style={styles.waiting} testID="dashboard-waiting">
+      <ScreenContainer kind="dashboard" style={styles.block}>
+        <Text h2 {...headingProps(1)} testID="dashboard-title">
+          {intl.t('dashboard_title')}
+        </Text>
+        <SectionHeading text={intl.t('dashboard_linechart_title')} />
+        <View style={styles.chartPlace}>
+          <Loader />
+        </View>
+      </ScreenContainer>
+    </View>
+  );
+}
 
 function DashboardPage({ statistics }: { statistics: Statistics }) {
   const { intl } = useDashboardServices();
@@ -188,4 +215,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: 8 },
   viewAll: { alignItems: 'flex-end', marginTop: 8 },
   tilesRule: { marginBottom: 16 },
+  waiting: { flex: 1 },
+  chartPlace: { height: TREND_CHART_HEIGHT, justifyContent: 'center', paddingHorizontal: '15%' },
 });
