@@ -12,19 +12,16 @@ export type RemoteDataViewProps<A> = {
   remoteData: RemoteData<unknown, A>;
   children: (value: A) => ReactNode;
   text?: string;
-  /** What stands where the value will be while the request is unanswered; the loader by default. */
-  loading?: ReactNode;
 };
 
 /** Shows a request's state: a loader until it is answered, a failure text, or the drawn value. */
-export function RemoteDataView<A>({ remoteData, children, text, loading }: RemoteDataViewProps<A>) {
+export function RemoteDataView<A>({ remoteData, children, text }: RemoteDataViewProps<A>) {
   switch (remoteData._tag) {
     case 'RemoteSuccess':
       return <>{children(remoteData.value)}</>;
     case 'RemoteFailure':
       return <RequestFailureView text={text ?? defaultFailureText} />;
     default:
-      if (loading !== undefined) return <>{loading}</>;
       return (
         <View style={styles.loading}>
           <Loader />

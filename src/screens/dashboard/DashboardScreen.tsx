@@ -12,7 +12,8 @@ import {
   Divider,
   Loader,
   pageScrollStyle,
-  RemoteDataView,
+  defaultFailureText,
+  RequestFailureView,
   ScreenContainer,
   sectionGrid,
   Text,
@@ -61,45 +62,31 @@ export const DashboardScreen = observer(function DashboardScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.backgroundPrimary }]}
       testID="dashboard-screen"
     >
-      <RemoteDataView remoteData={statistics} loading={<DashboardWaiting />}>
-        {(value) => <DashboardPage statistics={value} />}
-      </RemoteDataView>
+      {statistics._tag === 'RemoteFailure' ? (
+        <RequestFailureView text={defaultFailureText} />
+      ) : (
+        <DashboardPage statistics={statistics._tag === 'RemoteSuccess' ? statistics.value : undefined} />
+      )}
     </View>
   );
 });
 
 /**
- * While the figures are on their way: the page's title and the trend's heading where the page will
- * have them, and the loader in the chart's place, so nothing moves when the page comes.
+ * The page; while the figures are on their way (`statistics` absent) only its title and the trend's
+ * heading, with the loader in the chart's place: the same elements the drawn page has there, so
+ * nothing moves and the focus stays on the title when the page comes.
  */
-function DashboardWaiting() {
-  const { intl } = useDashboardServices();
-  return (
-    <View role="main" style={styles.waiting} testID="dashboard-waiting">
-      <ScreenContainer kind="dashboard" style={styles.block}>
-        <Text h2 {...headingProps(1)} testID="dashboard-title">
-          {intl.t('dashboard_title')}
-        </Text>
-        <SectionHeading text={intl.t('dashboard_linechart_title')} />
-        <View style={styles.chartPlace}>
-          <Loader />
-        </View>
-      </ScreenContainer>
-    </View>
-  );
-}
-
-function DashboardPage({ statistics }: { statistics: Statistics }) {
+function DashboardPage({ statistics }: { statistics: Statistics | undefined }) {
   const { intl } = useDashboardServices();
   const { theme } = customUseTheme();
   const navigation = customUseNavigation();
-  const sections = dashboardSections(statistics);
+  const sections = statistics ? dashboardSections(statistics) : undefined;
   const dark = { backgroundColor: theme.colors.backgroundPrimaryDark };
 
   return (
     <ScrollView
       style={[{ backgroundColor: theme.colors.backgroundPrimary }, pageScrollStyle]}
-      testID="dashboard-page"
+      testID={statistics ? 'dashboard-page' : 'dashboard-waiting'}
     >
       <View role="main">
         <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-trend">
@@ -107,19 +94,27 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
             {intl.t('dashboard_title')}
           </Text>
           <SectionHeading text={intl.t('dashboard_linechart_title')} />
-          <TrackedDreamsChart statistics={statistics} />
-          <View style={styles.viewAll}>
-            <Button
-              type="outline"
-              title={intl.t('dashboard_linechart_view_all')}
-              accessibilityRole="button"
-              testID="dashboard-view-all"
-              onPress={() => navigation.navigate('journal')}
-            />
-          </View>
+          {statistics ? (
+            <>
+              <TrackedDreamsChart statistics={statistics} />
+              <View style={styles.viewAll}>
+                <Button
+                  type="outline"
+                  title={intl.t('dashboard_linechart_view_all')}
+                  accessibilityRole="button"
+                  testID="dashboard-view-all"
+                  onPress={() => navigation.navigate('journal')}
+                />
+              </View>
+            </>
+          ) : (
+            <View style={styles.chartPlace}>
+              <Loader />
+            </View>
+          )}
         </ScreenContainer>
 
-        {sections.hasDreams && (
+        {sections?.hasDreams && (
           <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-content">
             <SectionGrid
               sections={[
@@ -141,7 +136,7 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
           </ScreenContainer>
         )}
 
-        {sections.hasDreams && (
+        {sections?.hasDreams && (
           <ScreenContainer kind="dashboard" style={styles.block} testID="dashboard-self">
             <SectionGrid
               sections={[
@@ -161,14 +156,16 @@ function DashboardPage({ statistics }: { statistics: Statistics }) {
           </ScreenContainer>
         )}
 
-        <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-tiles">
-          <SectionHeading text={intl.t('dashboard_dreamStatTiles_title')} />
-          <Divider style={styles.tilesRule} />
-          <StatisticTiles statistics={statistics} />
-        </ScreenContainer>
+        {statistics && (
+          <ScreenContainer kind="dashboard" style={[styles.block, dark]} testID="dashboard-tiles">
+            <SectionHeading text={intl.t('dashboard_dreamStatTiles_title')} />
+            <Divider style={styles.tilesRule} />
+            <StatisticTiles statistics={statistics} />
+          </ScreenContainer>
+        )}
       </View>
 
-      <PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />
+      {statistics && <PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />}
     </ScrollView>
   );
 }
@@ -215,6 +212,5 @@ const styles = StyleSheet.create({
   section: { marginBottom: 8 },
   viewAll: { alignItems: 'flex-end', marginTop: 8 },
   tilesRule: { marginBottom: 16 },
-  waiting: { flex: 1 },
   chartPlace: { height: TREND_CHART_HEIGHT, justifyContent: 'center', paddingHorizontal: '15%' },
 });
