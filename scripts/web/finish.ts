@@ -28,18 +28,22 @@ const firstScreenFonts =
  * each file is fetched once), and the manifest that makes the app installable.
  */
 export function headLinks(dir: string): string[] {
-  const fonts = files(dir)
-    .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
+  const built = files(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
+  const fonts = built
     .filter((url) => firstScreenFonts.test(url))
     .sort()
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+  // Every screen's header draws the logo: asked for beside the script, not once the header is drawn.
+  const logo = built
+    .filter((url) => /^\/assets\/assets\/logo_dark_small\.[0-9a-f]+\.png$/.test(url))
+    .map((url) => `<link rel="preload" href="${url}" as="image">`);
   const manifest = existsSync(path.join(dir, 'manifest.webmanifest'))
     ? [
         '<link rel="manifest" href="/manifest.webmanifest">',
         '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
       ]
     : [];
-  return [...fonts, ...manifest];
+  return [...fonts, ...logo, ...manifest];
 }
 
 /**
@@ -59,11 +63,12 @@ export function screenChunks(dir: string, html: string): Record<string, string[]
 }
 
 /** The inline script that asks for the first screen's code beside the app's own script. */
-export function firstScreenScript(files: Record<string, string[]>): string {
+export function firstScreenScript(files: Record<string, string[]>, publicImages: string[] = []): string {
   const table: FirstScreenTable = {
     paths: linkingScreens as Record<string, string>,
     privateRoutes: Object.values(privateRoutes),
     files,
+    publicImages,
     sessionKey: localValues.token,
   };
   const source = preloadFirstScreen.toString();
@@ -78,7 +83,10 @@ export function finishWebBuild(dir: string): void {
   // A build without screens (as in the service's tests) gets no hint; the delivery journey checks
   // that the app's build does.
   const chunks = screenChunks(dir, html);
-  const hint = Object.keys(chunks).length > 0 ? [firstScreenScript(chunks)] : [];
+  const sky = files(dir)
+    .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
+    .filter((url) => /^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/.test(url));
+  const hint = Object.keys(chunks).length > 0 ? [firstScreenScript(chunks, sky)] : [];
   const additions = [...headLinks(dir), ...hint].filter((line) => !html.includes(line));
   if (additions.length > 0) {
     writeFileSync(index, html.replace('</head>', `${additions.join('\n')}\n</head>`));

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { preloadFirstScreen, type FirstScreenTable } from './firstScreenHint';
 import { linkingScreens } from './paths';
-import { privateRoutes, routes } from './routes';
+import { isPrivate, privateRoutes, routes } from './routes';
 import { screenFiles } from './screenFiles';
 
 const table: FirstScreenTable = {
@@ -11,6 +11,7 @@ const table: FirstScreenTable = {
   privateRoutes: Object.values(privateRoutes),
   files: Object.fromEntries(Object.keys(routes).map((name) => [name, [`/${name}.js`, `/${name}-shared.js`]])),
   sessionKey: 'token',
+  publicImages: ['/sky.webp'],
 };
 
 function hinted(pathname: string, stored: Record<string, string> = {}, storageFails = false): string[] {
@@ -28,8 +29,8 @@ function hinted(pathname: string, stored: Record<string, string> = {}, storageFa
       head: { appendChild: (link) => links.push(link as (typeof links)[number]) },
     },
   });
-  expect(links.every((link) => link.rel === 'preload' && link.as === 'script')).toBe(true);
-  return links.map((link) => link.href);
+  expect(links.every((link) => link.rel === 'preload')).toBe(true);
+  return links.map((link) => `${link.as} ${link.href}`);
 }
 
 describe('preloadFirstScreen', () => {
@@ -46,7 +47,8 @@ describe('preloadFirstScreen', () => {
     ['/reset-password', {}, 'resetPassword'],
     ['/no/such/page', session, 'home'],
   ])('%s with %j asks for the code of %s', (pathname, stored, route) => {
-    expect(hinted(pathname, stored)).toEqual([`/${route}.js`, `/${route}-shared.js`]);
+    const code = [`script /${route}.js`, `script /${route}-shared.js`];
+    expect(hinted(pathname, stored)).toEqual(isPrivate(route) ? code : [...code, 'image /sky.webp']);
   });
 
   it('asks for nothing, and throws nothing, when the storage cannot be read', () => {

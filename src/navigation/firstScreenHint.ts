@@ -5,6 +5,8 @@ export type FirstScreenTable = {
   privateRoutes: readonly string[];
   /** route name → the files of its screen's code */
   files: Record<string, readonly string[]>;
+  /** the pictures every screen without a session draws (their night sky) */
+  publicImages: readonly string[];
   /** the storage key whose presence means a stored session */
   sessionKey: string;
 };
@@ -20,8 +22,9 @@ export type PageContext = {
 
 /**
  * Runs in index.html, before the app's script: works out the first screen as the app will (a
- * private address without a stored session opens the login) and asks for its code at once, beside
- * the app's script instead of after it has run. Only a hint: a wrong guess costs a download.
+ * private address without a stored session opens the login) and asks for its code (and, for a
+ * screen without a session, its night sky) at once, beside the app's script instead of after it
+ * has run. Only a hint: a wrong guess costs a download.
  * Written out into the page as it stands, so it uses nothing but its arguments.
  */
 export function preloadFirstScreen(table: FirstScreenTable, page: PageContext): void {
@@ -37,10 +40,13 @@ export function preloadFirstScreen(table: FirstScreenTable, page: PageContext): 
       }
     }
     if (table.privateRoutes.includes(route) && !page.localStorage.getItem(table.sessionKey)) route = 'login';
-    for (const href of table.files[route] ?? []) {
+    const wanted = (table.files[route] ?? []).map((href) => ['script', href]);
+    if (!table.privateRoutes.includes(route))
+      wanted.push(...table.publicImages.map((href) => ['image', href]));
+    for (const [as, href] of wanted) {
       const link = page.document.createElement('link');
       link.rel = 'preload';
-      link.as = 'script';
+      link.as = as;
       link.href = href;
       page.document.head.appendChild(link);
     }
