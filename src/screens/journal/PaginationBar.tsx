@@ -1,5 +1,5 @@
 import { FontAwesome5 } from '../../ui/icons';
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -13,46 +13,62 @@ export type PaginationBarProps = {
 };
 
 export function PaginationBar({ pages, self, last, onSelectPage }: PaginationBarProps) {
-  const { theme } = customUseTheme();
+  // The chevrons step from the page shown at the moment they are pressed, so a page switch draws
+  // them again only when one of them turns on or off.
+  const shown = useRef({ self, last });
+  useLayoutEffect(() => {
+    shown.current = { self, last };
+  }, [self, last]);
+  const previous = useCallback(() => onSelectPage(Math.max(1, shown.current.self - 1)), [onSelectPage]);
+  const next = useCallback(
+    () => onSelectPage(Math.min(shown.current.last, shown.current.self + 1)),
+    [onSelectPage],
+  );
   if (pages.length === 0) return null;
-
-  const hasPrevious = self > 1;
-  const hasNext = self < last;
-  const chevronColor = (enabled: boolean) => (enabled ? theme.colors.primary : theme.colors.grey2);
 
   return (
     <View style={styles.row} testID="pagination-bar">
-      <View style={styles.chevron}>
-        <Button
-          type="clear"
-          disabled={self === 1}
-          onPress={() => onSelectPage(Math.max(1, self - 1))}
-          icon={<FontAwesome5 name="chevron-left" size={15} color={chevronColor(hasPrevious)} />}
-          testID="pagination-previous"
-          accessibilityRole="button"
-          accessibilityLabel="Previous page"
-        />
-      </View>
+      <Chevron forward={false} disabled={self === 1} coloured={self > 1} onPress={previous} />
       <View style={styles.pages}>
         {pages.map((n) => (
           <PageButton key={n} page={n} current={n === self} onSelectPage={onSelectPage} />
         ))}
       </View>
-      <View style={styles.chevron}>
-        <Button
-          type="clear"
-          disabled={self === last}
-          onPress={() => onSelectPage(Math.min(last, self + 1))}
-          icon={<FontAwesome5 name="chevron-right" size={15} color={chevronColor(hasNext)} />}
-          iconRight
-          testID="pagination-next"
-          accessibilityRole="button"
-          accessibilityLabel="Next page"
-        />
-      </View>
+      <Chevron forward disabled={self === last} coloured={self < last} onPress={next} />
     </View>
   );
 }
+
+const Chevron = memo(function Chevron({
+  forward,
+  disabled,
+  coloured,
+  onPress,
+}: {
+  /** The next page's chevron, or else the previous page's. */
+  forward: boolean;
+  disabled: boolean;
+  /** Drawn in the theme's colour while there is a page that way. */
+  coloured: boolean;
+  onPress: () => void;
+}) {
+  const { theme } = customUseTheme();
+  const color = coloured ? theme.colors.primary : theme.colors.grey2;
+  return (
+    <View style={styles.chevron}>
+      <Button
+        type="clear"
+        disabled={disabled}
+        onPress={onPress}
+        icon={<FontAwesome5 name={forward ? 'chevron-right' : 'chevron-left'} size={15} color={color} />}
+        iconRight={forward}
+        testID={forward ? 'pagination-next' : 'pagination-previous'}
+        accessibilityRole="button"
+        accessibilityLabel={forward ? 'Next page' : 'Previous page'}
+      />
+    </View>
+  );
+});
 
 // A page switch draws again only the numbers whose state changes, not the whole bar.
 const PageButton = memo(function PageButton({
