@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { store } from '../app/services';
+import { localStore, store } from '../app/services';
 import { getAppStartSequence, type StartSequence } from '../app/startSequence';
 import { linking } from './linking';
 import { isPrivate, type RouteName } from './routes';
@@ -24,7 +24,8 @@ export function startApp(
   const unsubscribe = sequence.subscribe(() => {
     if (!sequence.getState().sessionReady) return;
     unsubscribe();
-    const route = firstRoute(path, store.sdkIsSetup);
+    // A stored access token, not the private facade: the start-up builds that one also without.
+    const route = firstRoute(path, localStore.token !== null);
     // A chunk that fails here is fetched again when the screen is shown, which shows the failure.
     preloadScreen(route).catch(() => undefined);
     if (route === 'home' && store.dreamsStore.statistics._tag === 'RemoteInitial') {
