@@ -2,6 +2,7 @@ import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import rosetta from 'rosetta';
 
+import { queryDeviceLocale } from './deviceLocale';
 import { en, type MessageKey } from './en';
 
 export type { MessageKey } from './en';
@@ -30,16 +31,6 @@ const asTemplates = (catalogue: Record<string, string>) =>
 const translations: Record<string, Record<string, string>> = { en: asTemplates(en) };
 
 const dateLocales: Record<string, Locale> = { en: enUS };
-
-/**
- * Reads the device's preferred locale. The localisation module is loaded only when asked, so this
- * service (and everything that imports it) still runs under plain Node.
- */
-export const queryDeviceLocale: DeviceLocaleQuery = async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const localization = require('expo-localization') as typeof import('expo-localization');
-  return localization.getLocales()[0]?.languageTag;
-};
 
 export function createIntl(queryLocale: DeviceLocaleQuery = queryDeviceLocale): IntlService {
   const i18n = rosetta(translations);
