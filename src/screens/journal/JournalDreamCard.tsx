@@ -66,7 +66,7 @@ export const JournalDreamCard = memo(function JournalDreamCard({
           ))}
         </View>
       </View>
-      <MarkedText h4 style={looks.title} text={title} words={searchWords} testID="journal-dream-title" />
+      <MarkedText heading style={looks.title} text={title} words={searchWords} testID="journal-dream-title" />
       {dream.narration ? (
         <MarkedText
           numberOfLines={4}
