@@ -151,7 +151,11 @@ describe('the API client under any reply', () => {
             (outcome.error as Error).message,
           );
         }
-        if (!outcome.ok) expect(outcome.error).not.toHaveProperty('status');
+        // A refusal for too many attempts carries its status on purpose: the login tells it apart by it.
+        if (!outcome.ok && !(outcome.error instanceof TooManyAttemptsError)) {
+          expect(outcome.error).not.toHaveProperty('status');
+        }
+        if (!outcome.ok && outcome.error instanceof TooManyAttemptsError) expect(reply.status).toBe(429);
       }),
       {
         numRuns: RUNS,
