@@ -15,6 +15,7 @@ import {
   verifyPassword,
 } from './auth';
 import { accountRoutes } from './accountRoutes';
+import { CompressedCopies } from './compressedCopies';
 import { registerApiCompression } from './compression';
 import type { Settings } from './config';
 import { DataFolderError, describeCause, storageFailure } from './dataFolder';
@@ -68,6 +69,7 @@ export async function buildApp(
     throw new DataFolderError(`cannot use the data folder ${settings.dataDir}: ${describeCause(e)}`);
   }
   const statistics = new StatisticsCache(path.join(settings.dataDir, 'journal.sqlite'));
+  const compressedStatistics = new CompressedCopies();
   const users = new UserRepository(db);
   const dreams = new DreamRepository(db, (userId) => statistics.changed(userId));
   const tokens = new TokenService(secret, settings.accessTtl);
@@ -476,11 +478,15 @@ export async function buildApp(
         return reply.code(204).send();
       });
 
-      v3.get('/statistics', async (request, reply) => {
+      // Compressed from a copy kept beside the cached figures, not afresh on every request.
+      v3.get('/statistics', { compress: false }, async (request, reply) => {
         const user = await withPolicies(request);
         const json = await statistics.get(user.id);
         if (json === null) return reply.code(204).send();
-        return reply.type('application/json; charset=utf-8').send(json);
+        const answer = await compressedStatistics.encode(user.id, json, request.headers['accept-encoding']);
+        reply.header('Vary', 'Accept-Encoding');
+        if (answer.encoding) reply.header('Content-Encoding', answer.encoding);
+        return reply.type('application/json; charset=utf-8').send(answer.body);
       });
     },
     { prefix: '/v3' },

@@ -17,6 +17,8 @@ export async function registerApiCompression(api: FastifyInstance): Promise<void
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: 1024,
+    // Pages of the journal are small: compressed at once rather than through a stream.
+    syncThreshold: 64 * 1024,
     // Fast settings: the answers are made afresh for each request.
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },

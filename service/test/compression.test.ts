@@ -64,6 +64,25 @@ describe('compressed answers of the API', () => {
     }
   });
 
+  it('sends compressed statistics that follow every change of the dreams', async () => {
+    const tracked = async () => {
+      const res = await raw('GET', '/v3/statistics', { ...auth(), 'Accept-Encoding': 'br' });
+      assert.equal(res.headers['content-encoding'], 'br');
+      const figures = JSON.parse(zlib.brotliDecompressSync(res.bytes).toString());
+      return figures.global.find((g: { name: string }) => g.name === 'tracked_dreams').value;
+    };
+    const before = Number(await tracked());
+    assert.equal(Number(await tracked()), before);
+    const added = await service.request('POST', '/v3/dreams', {
+      token: session.token,
+      body: { date_dream: '2026-03-20', narration: 'One more door. '.repeat(10) },
+    });
+    assert.equal(added.status, 201);
+    assert.equal(Number(await tracked()), before + 1);
+    await service.request('DELETE', `/v3/dreams/${added.body.uuid}`, { token: session.token });
+    assert.equal(Number(await tracked()), before);
+  });
+
   it('compresses no answer of a POST (those carry the tokens), and never inflates a request body', async () => {
     const created = await raw(
       'POST',
