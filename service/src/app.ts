@@ -15,7 +15,7 @@ import {
   verifyPassword,
 } from './auth';
 import { accountRoutes } from './accountRoutes';
-import { CompressedCopies } from './compressedCopies';
+import { acceptedEncoding } from './answerEncoding';
 import { registerApiCompression } from './compression';
 import type { Settings } from './config';
 import { DataFolderError, describeCause, storageFailure } from './dataFolder';
@@ -69,7 +69,6 @@ export async function buildApp(
     throw new DataFolderError(`cannot use the data folder ${settings.dataDir}: ${describeCause(e)}`);
   }
   const statistics = new StatisticsCache(path.join(settings.dataDir, 'journal.sqlite'));
-  const compressedStatistics = new CompressedCopies();
   const users = new UserRepository(db);
   const dreams = new DreamRepository(db, (userId) => statistics.changed(userId));
   const tokens = new TokenService(secret, settings.accessTtl);
@@ -483,10 +482,13 @@ export async function buildApp(
         const user = await withPolicies(request);
         const json = await statistics.get(user.id);
         if (json === null) return reply.code(204).send();
-        const answer = await compressedStatistics.encode(user.id, json, request.headers['accept-encoding']);
-        reply.header('Vary', 'Accept-Encoding');
-        if (answer.encoding) reply.header('Content-Encoding', answer.encoding);
-        return reply.type('application/json; charset=utf-8').send(answer.body);
+        reply.header('Vary', 'Accept-Encoding').type('application/json; charset=utf-8');
+        const encoding = acceptedEncoding(json, request.headers['accept-encoding']);
+        if (encoding === undefined) return reply.send(json);
+        const body = await statistics.encoded(user.id, json, encoding).catch(() => undefined);
+        // Not worth failing the answer for: it goes out as it is.
+        if (body === undefined) return reply.send(json);
+        return reply.header('Content-Encoding', encoding).send(body);
       });
     },
     { prefix: '/v3' },

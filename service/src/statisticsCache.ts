@@ -1,7 +1,14 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-type Entry = { version: number; json: string | null };
+import { compress, type Encoding } from './answerEncoding';
+
+type Entry = {
+  version: number;
+  json: string | null;
+  /** The JSON compressed, made on first demand and dropped with the entry. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+};
 type Job = { resolve: (json: string | null) => void; reject: (e: Error) => void };
 
 // Figures of many accounts at once would be many megabytes; the least recently read go first.
@@ -43,12 +50,29 @@ export class StatisticsCache {
     const result = this.compute(userId).then((json) => {
       if (this.pending.get(userId)?.result === result) this.pending.delete(userId);
       // A write while computing made these figures old: answer them, but keep nothing.
-      if ((this.versions.get(userId) ?? 0) === version) this.keep(userId, { version, json });
+      if ((this.versions.get(userId) ?? 0) === version) this.keep(userId, { version, json, encoded: {} });
       return json;
     });
     result.catch(() => this.pending.delete(userId));
     this.pending.set(userId, { version, result });
     return result;
+  }
+
+  /**
+   * `json` (figures `get` answered) compressed as `encoding`: once per kept entry, so a request for
+   * unchanged figures sends the copy made before; figures no longer kept are compressed afresh.
+   */
+  encoded(userId: number, json: string, encoding: Encoding): Promise<Buffer> {
+    const entry = this.entries.get(userId);
+    if (entry?.json !== json) return compress(encoding, json);
+    let copy = entry.encoded[encoding];
+    if (!copy) {
+      copy = compress(encoding, json);
+      // A failed compression is tried again on the next request.
+      copy.catch(() => delete entry.encoded[encoding]);
+      entry.encoded[encoding] = copy;
+    }
+    return copy;
   }
 
   async close(): Promise<void> {
