@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { localValues } from '../../src/app/LocalStore';
 import { preloadFirstScreen, type FirstScreenTable } from '../../src/navigation/firstScreenHint';
+import { firstScreenFaces } from '../../src/navigation/firstScreenFaces';
 import { linkingScreens } from '../../src/navigation/paths';
 import { privateRoutes } from '../../src/navigation/routes';
 import { screenFiles } from '../../src/navigation/screenFiles';
@@ -17,10 +18,16 @@ function files(dir: string): string[] {
   });
 }
 
-// The faces the login screen and the dashboard draw with, and the (tiny) icon sets; the lighter
-// faces of other screens are fetched when first used.
-const firstScreenFonts =
-  /\/(Karla_(400Regular|600SemiBold|800ExtraBold)|FontAwesome5_[A-Za-z]+)\.[0-9a-f]+\.woff2$/;
+/** Every file of the build, by the address it is served at. */
+function builtUrls(dir: string): string[] {
+  return files(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
+}
+
+// The faces the first screens draw with, and the (tiny) icon sets; the lighter faces of other
+// screens are fetched once the first screen is drawn.
+const firstScreenFonts = new RegExp(
+  `/(${[...firstScreenFaces, 'FontAwesome5_[A-Za-z]+'].join('|')})\\.[0-9a-f]+\\.woff2$`,
+);
 
 /**
  * The links index.html gains: the fonts the first screen draws with, fetched at once beside the
@@ -28,7 +35,7 @@ const firstScreenFonts =
  * each file is fetched once), and the manifest that makes the app installable.
  */
 export function headLinks(dir: string): string[] {
-  const built = files(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
+  const built = builtUrls(dir);
   const fonts = built
     .filter((url) => firstScreenFonts.test(url))
     .sort()
@@ -83,9 +90,7 @@ export function finishWebBuild(dir: string): void {
   // A build without screens (as in the service's tests) gets no hint; the delivery journey checks
   // that the app's build does.
   const chunks = screenChunks(dir, html);
-  const sky = files(dir)
-    .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
-    .filter((url) => /^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/.test(url));
+  const sky = builtUrls(dir).filter((url) => /^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/.test(url));
   const hint = Object.keys(chunks).length > 0 ? [firstScreenScript(chunks, sky)] : [];
   const additions = [...headLinks(dir), ...hint].filter((line) => !html.includes(line));
   if (additions.length > 0) {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { whenFirstScreenDrawn } from './firstScreen';
+import { firstScreenFaces } from './firstScreenFaces';
 
 type FontFiles = Record<string, number | string>;
 
-// The faces the first screens draw with (index.html preloads these same files); the lighter faces
-// only other screens use follow once the first screen is drawn, so on a slow connection they do not
-// hold it up.
-const firstFaces = new Set(['Karla_400Regular', 'Karla_600SemiBold', 'Karla_800ExtraBold']);
+// The lighter faces only other screens use follow once the first screen is drawn, so on a slow
+// connection they do not hold it up.
+const firstFaces = new Set(firstScreenFaces);
 
 const loads = new Map<string, Promise<unknown>>();
 
