@@ -200,15 +200,31 @@ test.describe('recording and browsing dreams', () => {
     await screenshot(page, 'dreams-pagination-first');
     const firstTitles = await journalCards(page).allTextContents();
 
+    // Page 2 is drawn ahead out of sight: not shown, not in the Tab order, not read out.
+    const allCards = page.locator('[data-testid^="journal-dream-"][role="button"]');
+    await expect(allCards).toHaveCount(20);
+    const aheadTitles = await allCards.evaluateAll((cards) =>
+      cards.filter((c) => (c as HTMLElement).offsetParent === null).map((c) => c.textContent ?? ''),
+    );
+    expect(aheadTitles).toHaveLength(10);
+    expect(aheadTitles).not.toEqual(firstTitles);
+    const aheadCard = await allCards.filter({ visible: false }).first().getAttribute('data-testid');
+    await expect(page.getByRole('button').and(page.getByTestId(aheadCard!))).toHaveCount(0);
+
     await button('pagination-next').click();
     await expect.poll(() => disabled('pagination-page-2')).toBe(true);
     expect(await disabled('pagination-previous')).toBe(false);
     expect(await disabled('pagination-next')).toBe(false);
     await expect(journalCards(page)).toHaveCount(10);
-    expect(await journalCards(page).allTextContents()).not.toEqual(firstTitles);
+    expect(await journalCards(page).allTextContents()).toEqual(aheadTitles);
 
-    await button('pagination-page-4').click();
+    // A number pressed from the keyboard is disabled by the press; the bar keeps the focus.
+    await button('pagination-page-4').focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => disabled('pagination-next')).toBe(true);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="pagination-bar"]') !== null),
+    ).toBe(true);
     expect(await disabled('pagination-page-4')).toBe(true);
     await expect(journalCards(page)).toHaveCount(5);
     await button('pagination-bar').scrollIntoViewIfNeeded();

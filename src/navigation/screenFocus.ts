@@ -13,3 +13,6 @@ export function focusScreenTitle(_container: unknown, title?: string): () => voi
 export function trapDrawerFocus(_container: unknown, _open: boolean, _close: () => void): () => void {
   return () => undefined;
 }
+
+/** Keeps the focus in a group whose focused control is about to be disabled; phones keep their own. */
+export function holdFocusIn(_group: unknown): void {}

@@ -46,6 +46,18 @@ export function focusScreenTitle(container: unknown, _title?: string): () => voi
   return stop;
 }
 
+/**
+ * Hands the focus to `group` when a control inside it holds it: a control about to be disabled would
+ * otherwise drop the focus to the page's start, and the browser would lay the page out again in the
+ * middle of the update to find where it went.
+ */
+export function holdFocusIn(group: unknown): void {
+  const node = group as HTMLElement | null;
+  if (!node || typeof node.focus !== 'function' || !node.contains(document.activeElement)) return;
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
 function focusablesIn(node: HTMLElement): HTMLElement[] {
   return Array.from(node.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (element) => !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { getSnapshot } from 'mobx-state-tree';
 
 import { InvalidJwtTokenError, SdkError } from '../sdk';
@@ -259,10 +260,20 @@ describe('DreamsStore', () => {
     it('keeps the pages on either side and shows one at once, per page and search, for a while', async () => {
       const { sdk, store } = setUp();
       byPage(sdk);
+      // Observed, so that a screen can draw a page kept ahead before it is pressed.
+      const seen: (string | undefined)[] = [];
+      const stop = reaction(
+        () => store.pageFetchedAhead(3, '')?._embedded?.item[0]?.uuid,
+        (uuid) => seen.push(uuid),
+      );
       await store.fetchDreams(2);
       await painted();
+      stop();
+      expect(seen).toEqual(['d-3']);
+      expect(store.pageFetchedAhead(1, '')?._embedded?.item[0]?.uuid).toBe('d-1');
       await store.fetchDreams(2, 'sea');
       await painted();
+      expect(store.pageFetchedAhead(3, 'sea')?._embedded?.item[0]?.uuid).toBe('d-3sea');
       expect(sdk.privateSdk.getDreams.mock.calls).toEqual([
         [2],
         [3],
@@ -324,6 +335,7 @@ describe('DreamsStore', () => {
       await painted();
 
       for (const n of [1, 3]) {
+        expect(store.pageFetchedAhead(n, '')).toBeUndefined();
         store.fetchDreams(n);
         expect(store.dreams).toEqual(pending());
       }

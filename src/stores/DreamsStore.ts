@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { flow, getEnv, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import type { NativeSdk } from '../sdk/NativeSdk';
@@ -86,8 +87,9 @@ export const DreamsStore = types
     // Counts the journal pages asked for: only the reply to the latest one lands.
     dreamsAsked: 0,
     // The pages beside the one shown, fetched ahead so that pressing one shows it at once; keyed by
-    // page and search. Dropped with the lists whenever a dream changes.
-    prefetched: new Map<string, PrefetchedPage>(),
+    // page and search. Dropped with the lists whenever a dream changes. Observable, so that a
+    // browser can draw them out of sight before they are pressed.
+    prefetched: observable.map<string, PrefetchedPage>({}, { deep: false }),
     // Bumped whenever the prefetched pages are dropped: a reply asked for before then is stale.
     prefetchGeneration: 0,
   }))
@@ -98,6 +100,9 @@ export const DreamsStore = types
       getEmotionsChartData(self.statistics, vocabulary),
     getMoodChartData: (colours: MoodColours) => getMoodChartData(self.statistics, colours),
     getColorChartData: () => getColorChartData(self.statistics),
+    /** The reply for a page fetched ahead, fresh or not, if one is kept. */
+    pageFetchedAhead: (page: number, search: string): GetDreamsResponseLayout | undefined =>
+      self.prefetched.get(pageKey(page, search))?.reply,
   }))
   .actions((self) => ({
     _forgetPrefetchedPages() {
@@ -133,6 +138,9 @@ export const DreamsStore = types
       }
       return kept.reply;
     },
+    _keepPrefetched(page: number, search: string, reply: GetDreamsResponseLayout) {
+      self.prefetched.set(pageKey(page, search), { reply, at: Date.now() });
+    },
     _afterEditCleanUp(uuid: string) {
       self.dreamsById.delete(uuid);
       self.editDreamRequest = initial();
@@ -161,7 +169,7 @@ export const DreamsStore = types
         const reply = toDreamsPage(await getDreamsPage(privateSdk(), page, search));
         // A reply from before a change or a logout would bring back what is gone.
         if (session !== self.session || generation !== self.prefetchGeneration) return;
-        self.prefetched.set(pageKey(page, search), { reply, at: Date.now() });
+        self._keepPrefetched(page, search, reply);
       } catch {
         // Only a head start: the press fetches the page as usual.
       }

@@ -19,7 +19,7 @@ import { StatisticTiles } from '../../ui/StatisticTiles';
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
 import { afterNextPaint } from './afterNextPaint';
-import { JournalDreamCard } from './JournalDreamCard';
+import { JournalPageCards } from './JournalPageCards';
 import { JournalSearchStatus, useJournalSearch } from './JournalSearch';
 import { JournalSearchField } from './JournalSearchField';
 import { journalPages } from './journalPages';
@@ -157,8 +157,10 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const pagination = dreamsStore.dreamsPagination;
   // The page on the glass stays there while the next one is asked for: nothing blinks or jumps
   // before the reply, and the new page replaces it whole.
-  const shownPage = useRef<Item<Dream>[]>([]);
-  if (dreams._tag === 'RemoteSuccess') shownPage.current = dreams.value._embedded?.item ?? noDreams;
+  const shownPage = useRef<{ page: number; items: Item<Dream>[] }>({ page, items: noDreams });
+  if (dreams._tag === 'RemoteSuccess') {
+    shownPage.current = { page: dreamsStore.currentPage, items: dreams.value._embedded?.item ?? noDreams };
+  }
 
   let state: BodyState;
   if (pagination._tag !== 'RemoteSuccess') {
@@ -175,7 +177,8 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   } else {
     state = 'page';
   }
-  const items = state === 'page' || state === 'loading' ? shownPage.current : noDreams;
+  const items = state === 'page' || state === 'loading' ? shownPage.current.items : noDreams;
+  const itemsPage = shownPage.current.page;
 
   // Each part is drawn again only when what it shows changes: a page switch redraws the cards and
   // the bar, not the tiles above them or the footer below.
@@ -188,15 +191,17 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
       items.length === 0 ? null : (
         <View>
           <ScreenContainer>
-            {items.map((dream, slot) => (
-              // A new page replaces the page whole, in the same places: each place keeps its card
-              // and only what it shows changes, instead of ten cards taken down and ten built.
-              <JournalDreamCard key={slot} dream={dream} onPress={openDream} searchWords={words} />
-            ))}
+            <JournalPageCards
+              page={itemsPage}
+              search={shownSearch}
+              items={items}
+              onPress={openDream}
+              searchWords={words}
+            />
           </ScreenContainer>
         </View>
       ),
-    [items, openDream, words],
+    [items, itemsPage, shownSearch, openDream, words],
   );
   const links = pagination._tag === 'RemoteSuccess' ? pagination.value : null;
   const pageFooter = useMemo(

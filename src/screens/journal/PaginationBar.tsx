@@ -1,7 +1,8 @@
 import { FontAwesome5 } from '../../ui/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
+import { holdFocusIn } from '../../navigation/screenFocus';
 import { Button } from '../../ui/Button';
 import { customUseTheme } from '../../ui/theme';
 
@@ -19,19 +20,33 @@ export function PaginationBar({ pages, self, last, onSelectPage }: PaginationBar
   useLayoutEffect(() => {
     shown.current = { self, last };
   }, [self, last]);
-  const previous = useCallback(() => onSelectPage(Math.max(1, shown.current.self - 1)), [onSelectPage]);
-  const next = useCallback(
-    () => onSelectPage(Math.min(shown.current.last, shown.current.self + 1)),
+  // The pressed number (or a chevron reaching the end) is disabled by the press: the bar keeps the
+  // focus, so the keyboard goes on from here.
+  const row = useRef<HostInstance>(null);
+  const select = useCallback(
+    (page: number, disablesPressed: boolean) => {
+      if (disablesPressed) holdFocusIn(row.current);
+      onSelectPage(page);
+    },
     [onSelectPage],
   );
+  const previous = useCallback(() => {
+    const page = Math.max(1, shown.current.self - 1);
+    select(page, page === 1);
+  }, [select]);
+  const next = useCallback(() => {
+    const page = Math.min(shown.current.last, shown.current.self + 1);
+    select(page, page === shown.current.last);
+  }, [select]);
+  const selectNumber = useCallback((page: number) => select(page, true), [select]);
   if (pages.length === 0) return null;
 
   return (
-    <View style={styles.row} testID="pagination-bar">
+    <View ref={row} style={styles.row} testID="pagination-bar">
       <Chevron forward={false} disabled={self === 1} coloured={self > 1} onPress={previous} />
       <View style={styles.pages}>
         {pages.map((n) => (
-          <PageButton key={n} page={n} current={n === self} onSelectPage={onSelectPage} />
+          <PageButton key={n} page={n} current={n === self} onSelectPage={selectNumber} />
         ))}
       </View>
       <Chevron forward disabled={self === last} coloured={self < last} onPress={next} />
