@@ -61,6 +61,9 @@ async function prepare(browser: Browser, target: Target): Promise<void> {
   }
 }
 
+// Failures of the recording, not of the page.
+const retried = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED', 'NO_SPEEDLINE_FRAMES', 'NO_SCREENSHOTS']);
+
 runBench(() =>
   withBenchJournal(dreamCount, async ({ builds, service, tokens, onEnd }) => {
     const { default: lighthouse } = await import('lighthouse');
@@ -101,17 +104,22 @@ runBench(() =>
       // Interleaved, so a slow moment of the machine falls on every page alike.
       for (let round = 0; round < rounds; round++) {
         for (const target of targets) {
-          await prepare(browser, target);
-          const run = await lighthouse(
-            target.origin + target.path,
-            flags,
-            formFactor === 'desktop' ? desktopConfig : undefined,
-          );
-          if (!run) throw new Error(`Lighthouse gave no result for ${target.name}`);
-          if (run.lhr.runtimeError) {
-            throw new Error(`Lighthouse failed on ${target.name}: ${run.lhr.runtimeError.message}`);
+          // Now and then the trace of a load comes back without its start (Lighthouse says to run
+          // it again): that run is made again, up to twice; any other failure ends the bench.
+          for (let attempt = 1; ; attempt++) {
+            await prepare(browser, target);
+            const run = await lighthouse(
+              target.origin + target.path,
+              flags,
+              formFactor === 'desktop' ? desktopConfig : undefined,
+            );
+            if (!run) throw new Error(`Lighthouse gave no result for ${target.name}`);
+            const error = run.lhr.runtimeError;
+            if (error && retried.has(error.code) && attempt < 3) continue;
+            if (error) throw new Error(`Lighthouse failed on ${target.name}: ${error.message}`);
+            samples.get(target.name)!.push(figuresOf(run.lhr));
+            break;
           }
-          samples.get(target.name)!.push(figuresOf(run.lhr));
         }
       }
       for (const target of targets)

@@ -203,9 +203,7 @@ test.describe('recording and browsing dreams', () => {
     // Page 2 is drawn ahead out of sight: not shown, not in the Tab order, not read out.
     const allCards = page.locator('[data-testid^="journal-dream-"][role="button"]');
     await expect(allCards).toHaveCount(20);
-    const aheadTitles = await allCards.evaluateAll((cards) =>
-      cards.filter((c) => (c as HTMLElement).offsetParent === null).map((c) => c.textContent ?? ''),
-    );
+    const aheadTitles = await allCards.filter({ visible: false }).allTextContents();
     expect(aheadTitles).toHaveLength(10);
     expect(aheadTitles).not.toEqual(firstTitles);
     const aheadCard = await allCards.filter({ visible: false }).first().getAttribute('data-testid');

@@ -16,3 +16,6 @@ export function trapDrawerFocus(_container: unknown, _open: boolean, _close: () 
 
 /** Keeps the focus in a group whose focused control is about to be disabled; phones keep their own. */
 export function holdFocusIn(_group: unknown): void {}
+
+/** Leaves the focus alone on a mouse press in the browser; phones have no mouse focus. */
+export const mouseLeavesFocus: object = {};

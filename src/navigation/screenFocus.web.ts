@@ -58,6 +58,15 @@ export function holdFocusIn(group: unknown): void {
   node.focus({ preventScroll: true });
 }
 
+/**
+ * Props for a group of buttons that a press turns off one by one: a mouse press leaves the focus
+ * where it was, as it does in some browsers anyway, instead of giving it to the button only to move
+ * it again once the button is disabled. The keyboard still reaches every button.
+ */
+export const mouseLeavesFocus = {
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+} as object;
+
 function focusablesIn(node: HTMLElement): HTMLElement[] {
   return Array.from(node.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (element) => !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',

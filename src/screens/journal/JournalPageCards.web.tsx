@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, useDeferredValue, useMemo } from 'react';
-import { View } from 'react-native';
+import { useDeferredValue, useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import type { Dream, Item } from '../../stores/records';
 import { JournalCardSlots } from './JournalCardSlots';
 import type { JournalPageCardsProps } from './JournalPageCards';
 
+type DrawnPage = { page: number; items: readonly Item<Dream>[] };
+
 /**
  * The cards of the page shown, and out of sight the cards of the pages beside it that were fetched
- * ahead: the browser draws those while it is idle, so pressing one of them only reveals it.
+ * ahead: those are drawn and laid out while nothing else is going on, so pressing one of them only
+ * shows it.
  */
 export const JournalPageCards = observer(function JournalPageCards({
   page,
@@ -19,18 +22,22 @@ export const JournalPageCards = observer(function JournalPageCards({
   searchWords,
 }: JournalPageCardsProps) {
   const { store } = useServices();
-  // The page shown before this one stays drawn until the press is on the glass: taking it down
-  // would hold back the frame the person waits for.
-  const shown = useMemo(() => ({ page, items }), [page, items]);
-  const before = useDeferredValue(shown);
+  const before = store.dreamsStore.pageFetchedAhead(page - 1, search)?._embedded?.item;
+  const after = store.dreamsStore.pageFetchedAhead(page + 1, search)?._embedded?.item;
+  const shown = useMemo<DrawnPage>(() => ({ page, items }), [page, items]);
+  const beside = useMemo(() => {
+    const pages: DrawnPage[] = [];
+    if (before) pages.push({ page: page - 1, items: before });
+    if (after) pages.push({ page: page + 1, items: after });
+    return pages;
+  }, [page, before, after]);
+  // Drawing a page beside, or taking one down, waits until the page pressed is on the glass; so
+  // does taking down the page shown before it.
+  const besideLater = useDeferredValue(beside);
+  const shownBefore = useDeferredValue(shown);
 
   const drawn = new Map<number, readonly Item<Dream>[]>();
-  const keep = (n: number) => {
-    const reply = store.dreamsStore.pageFetchedAhead(n, search);
-    if (n !== page && reply?._embedded?.item) drawn.set(n, reply._embedded.item);
-  };
-  for (const n of new Set([before.page - 1, before.page + 1, page - 1, page + 1])) keep(n);
-  if (before.page !== page && !drawn.has(before.page)) drawn.set(before.page, before.items);
+  for (const p of [...besideLater, shownBefore]) drawn.set(p.page, p.items);
   drawn.set(page, items);
 
   return (
@@ -38,12 +45,16 @@ export const JournalPageCards = observer(function JournalPageCards({
       {[...drawn.keys()]
         .sort((a, b) => a - b)
         .map((n) => (
-          <Activity key={n} mode={n === page ? 'visible' : 'hidden'}>
-            <View>
-              <JournalCardSlots items={drawn.get(n)!} onPress={onPress} searchWords={searchWords} />
-            </View>
-          </Activity>
+          // Out of sight, a page keeps its layout (no height, clipped, hidden from the screen
+          // reader and the keyboard): showing it moves nothing but itself.
+          <View key={n} style={n === page ? undefined : styles.aside}>
+            <JournalCardSlots items={drawn.get(n)!} onPress={onPress} searchWords={searchWords} />
+          </View>
         ))}
     </>
   );
+});
+
+const styles = StyleSheet.create({
+  aside: { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle,
 });

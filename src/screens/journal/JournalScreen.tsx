@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -6,6 +7,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useServices } from '../../app/ServiceContext';
 import { readJournalParams } from '../../navigation/linking';
 import type { RootParamList } from '../../navigation/routes';
+import type { DreamsStoreInstance } from '../../stores/DreamsStore';
 import type { Dream, Item } from '../../stores/records';
 import { headingProps } from '../../ui/headings';
 import { Loader } from '../../ui/Loader';
@@ -153,73 +155,17 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const words = useMemo(() => searchWords(shownSearch), [shownSearch]);
   const { height: windowHeight } = useWindowDimensions();
 
-  const dreams = dreamsStore.dreams;
-  const pagination = dreamsStore.dreamsPagination;
-  // The page on the glass stays there while the next one is asked for: nothing blinks or jumps
-  // before the reply, and the new page replaces it whole.
-  const shownPage = useRef<{ page: number; items: Item<Dream>[] }>({ page, items: noDreams });
-  if (dreams._tag === 'RemoteSuccess') {
-    shownPage.current = { page: dreamsStore.currentPage, items: dreams.value._embedded?.item ?? noDreams };
-  }
-
-  let state: BodyState;
-  if (pagination._tag !== 'RemoteSuccess') {
-    // Until a first page has loaded there is no bar; a failed first page says so instead of loading
-    // forever.
-    state = dreams._tag === 'RemoteFailure' ? 'firstFailure' : 'firstLoading';
-  } else if (dreams._tag === 'RemoteFailure') {
-    state = 'failure';
-  } else if (dreams._tag !== 'RemoteSuccess') {
-    state = 'loading';
-  } else if (dreams.value.totalItems <= 0 && shownSearch === '') {
-    // An empty search result says so in the search's own status line.
-    state = 'empty';
-  } else {
-    state = 'page';
-  }
-  const items = state === 'page' || state === 'loading' ? shownPage.current.items : noDreams;
-  const itemsPage = shownPage.current.page;
-
-  // Each part is drawn again only when what it shows changes: a page switch redraws the cards and
-  // the bar, not the tiles above them or the footer below.
+  // The section itself follows only the state of the page (loading, failed, shown...): a page
+  // switch draws again the cards and the bar, not the scroll view, the tiles or the footer.
+  const state = useMemo(() => computed(() => bodyState(dreamsStore)), [dreamsStore]).get();
   const header = useMemo(
     () => renderHeader(stateBody(state, windowHeight)),
     [renderHeader, state, windowHeight],
   );
-  const cards = useMemo(
-    () =>
-      items.length === 0 ? null : (
-        <View>
-          <ScreenContainer>
-            <JournalPageCards
-              page={itemsPage}
-              search={shownSearch}
-              items={items}
-              onPress={openDream}
-              searchWords={words}
-            />
-          </ScreenContainer>
-        </View>
-      ),
-    [items, itemsPage, shownSearch, openDream, words],
-  );
-  const links = pagination._tag === 'RemoteSuccess' ? pagination.value : null;
-  const pageFooter = useMemo(
-    () => <PageFooter backgroundColor={background} landmark={false} />,
-    [background],
-  );
+  const cards = useMemo(() => <JournalCards onPress={openDream} searchWords={words} />, [openDream, words]);
   const footer = useMemo(
-    () => (
-      <View style={styles.footer}>
-        {links !== null ? (
-          <ScreenContainer>
-            <Pagination links={links} onSelectPage={selectPage} />
-          </ScreenContainer>
-        ) : null}
-        {pageFooter}
-      </View>
-    ),
-    [links, selectPage, pageFooter],
+    () => <JournalFooter onSelectPage={selectPage} background={background} />,
+    [selectPage, background],
   );
 
   return (
@@ -240,6 +186,83 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
 });
 
 const noDreams: Item<Dream>[] = [];
+
+type DreamsState = Pick<DreamsStoreInstance, 'dreams' | 'dreamsPagination' | 'dreamsSearch'>;
+
+function bodyState({ dreams, dreamsPagination, dreamsSearch }: DreamsState): BodyState {
+  if (dreamsPagination._tag !== 'RemoteSuccess') {
+    // Until a first page has loaded there is no bar; a failed first page says so instead of loading
+    // forever.
+    return dreams._tag === 'RemoteFailure' ? 'firstFailure' : 'firstLoading';
+  }
+  if (dreams._tag === 'RemoteFailure') return 'failure';
+  if (dreams._tag !== 'RemoteSuccess') return 'loading';
+  // An empty search result says so in the search's own status line.
+  if (dreams.value.totalItems <= 0 && dreamsSearch === '') return 'empty';
+  return 'page';
+}
+
+/** The cards of the page shown; while the next page is asked for, the page before stays. */
+const JournalCards = observer(function JournalCards({
+  onPress,
+  searchWords: words,
+}: {
+  onPress: (dream: Dream) => void;
+  searchWords: readonly string[];
+}) {
+  const { store } = useServices();
+  const dreamsStore = store.dreamsStore;
+  const dreams = dreamsStore.dreams;
+  // The page on the glass stays there while the next one is asked for: nothing blinks or jumps
+  // before the reply, and the new page replaces it whole.
+  const shownPage = useRef<{ page: number; items: Item<Dream>[] }>({ page: 1, items: noDreams });
+  if (dreams._tag === 'RemoteSuccess') {
+    shownPage.current = { page: dreamsStore.currentPage, items: dreams.value._embedded?.item ?? noDreams };
+  }
+  const state = bodyState(dreamsStore);
+  const items = state === 'page' || state === 'loading' ? shownPage.current.items : noDreams;
+  if (items.length === 0) return null;
+  return (
+    <View>
+      <ScreenContainer>
+        <JournalPageCards
+          page={shownPage.current.page}
+          search={dreamsStore.dreamsSearch}
+          items={items}
+          onPress={onPress}
+          searchWords={words}
+        />
+      </ScreenContainer>
+    </View>
+  );
+});
+
+/** The bar of page numbers, once a page has loaded, and the page's footer below it. */
+const JournalFooter = observer(function JournalFooter({
+  onSelectPage,
+  background,
+}: {
+  onSelectPage: (page: number) => void;
+  background: string;
+}) {
+  const { store } = useServices();
+  const pagination = store.dreamsStore.dreamsPagination;
+  const links = pagination._tag === 'RemoteSuccess' ? pagination.value : null;
+  const pageFooter = useMemo(
+    () => <PageFooter backgroundColor={background} landmark={false} />,
+    [background],
+  );
+  return (
+    <View style={styles.footer}>
+      {links !== null ? (
+        <ScreenContainer>
+          <Pagination links={links} onSelectPage={onSelectPage} />
+        </ScreenContainer>
+      ) : null}
+      {pageFooter}
+    </View>
+  );
+});
 
 function stateBody(state: BodyState, windowHeight: number): React.ReactElement | null {
   switch (state) {

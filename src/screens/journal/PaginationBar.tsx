@@ -2,7 +2,7 @@ import { FontAwesome5 } from '../../ui/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
-import { holdFocusIn } from '../../navigation/screenFocus';
+import { holdFocusIn, mouseLeavesFocus } from '../../navigation/screenFocus';
 import { Button } from '../../ui/Button';
 import { customUseTheme } from '../../ui/theme';
 
@@ -42,7 +42,7 @@ export function PaginationBar({ pages, self, last, onSelectPage }: PaginationBar
   if (pages.length === 0) return null;
 
   return (
-    <View ref={row} style={styles.row} testID="pagination-bar">
+    <View ref={row} style={styles.row} testID="pagination-bar" {...mouseLeavesFocus}>
       <Chevron forward={false} disabled={self === 1} coloured={self > 1} onPress={previous} />
       <View style={styles.pages}>
         {pages.map((n) => (
