@@ -4,6 +4,8 @@ export type JournalPageCardsProps = JournalCardSlotsProps & {
   /** The page the cards are of, and the search it answers ('' for the whole journal). */
   page: number;
   search: string;
+  /** Whether the pages beside, once fetched ahead, are drawn out of sight (in the browser). */
+  drawAhead: boolean;
 };
 
 /** The cards of the page shown. */

@@ -20,10 +20,13 @@ export const JournalPageCards = observer(function JournalPageCards({
   items,
   onPress,
   searchWords,
+  drawAhead,
 }: JournalPageCardsProps) {
   const { store } = useServices();
-  const before = store.dreamsStore.pageFetchedAhead(page - 1, search)?._embedded?.item;
-  const after = store.dreamsStore.pageFetchedAhead(page + 1, search)?._embedded?.item;
+  const ahead = (n: number) =>
+    drawAhead ? store.dreamsStore.pageFetchedAhead(n, search)?._embedded?.item : undefined;
+  const before = ahead(page - 1);
+  const after = ahead(page + 1);
   const shown = useMemo<DrawnPage>(() => ({ page, items }), [page, items]);
   const beside = useMemo(() => {
     const pages: DrawnPage[] = [];

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
@@ -12,6 +12,7 @@ import type { Dream, Item } from '../../stores/records';
 import { headingProps } from '../../ui/headings';
 import { Loader } from '../../ui/Loader';
 import { PageFooter } from '../../ui/PageFooter';
+import { firstSightRef } from '../../ui/firstSight';
 import { defaultFailureText } from '../../ui/RemoteDataView';
 import { RequestFailureView } from '../../ui/RequestFailureView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
@@ -162,10 +163,17 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
     () => renderHeader(stateBody(state, windowHeight)),
     [renderHeader, state, windowHeight],
   );
-  const cards = useMemo(() => <JournalCards onPress={openDream} searchWords={words} />, [openDream, words]);
+  // The pages beside are drawn ahead once the bar has come into sight: a person who only reads the
+  // first page does not pay for them while the journal loads.
+  const [barSeen, setBarSeen] = useState(false);
+  const seenRef = useMemo(() => firstSightRef(() => setBarSeen(true)), []);
+  const cards = useMemo(
+    () => <JournalCards onPress={openDream} searchWords={words} drawAhead={barSeen} />,
+    [openDream, words, barSeen],
+  );
   const footer = useMemo(
-    () => <JournalFooter onSelectPage={selectPage} background={background} />,
-    [selectPage, background],
+    () => <JournalFooter onSelectPage={selectPage} background={background} seenRef={seenRef} />,
+    [selectPage, background, seenRef],
   );
 
   return (
@@ -206,9 +214,11 @@ function bodyState({ dreams, dreamsPagination, dreamsSearch }: DreamsState): Bod
 const JournalCards = observer(function JournalCards({
   onPress,
   searchWords: words,
+  drawAhead,
 }: {
   onPress: (dream: Dream) => void;
   searchWords: readonly string[];
+  drawAhead: boolean;
 }) {
   const { store } = useServices();
   const dreamsStore = store.dreamsStore;
@@ -231,6 +241,7 @@ const JournalCards = observer(function JournalCards({
           items={items}
           onPress={onPress}
           searchWords={words}
+          drawAhead={drawAhead}
         />
       </ScreenContainer>
     </View>
@@ -241,9 +252,12 @@ const JournalCards = observer(function JournalCards({
 const JournalFooter = observer(function JournalFooter({
   onSelectPage,
   background,
+  seenRef,
 }: {
   onSelectPage: (page: number) => void;
   background: string;
+  /** Told when the bar first comes into sight. */
+  seenRef: (node: unknown) => void;
 }) {
   const { store } = useServices();
   const pagination = store.dreamsStore.dreamsPagination;
@@ -253,7 +267,7 @@ const JournalFooter = observer(function JournalFooter({
     [background],
   );
   return (
-    <View style={styles.footer}>
+    <View ref={seenRef} style={styles.footer}>
       {links !== null ? (
         <ScreenContainer>
           <Pagination links={links} onSelectPage={onSelectPage} />
