@@ -174,6 +174,46 @@ describe('trend layout', () => {
     expect(layout.labels.map((l) => l.index)).toEqual([0, 2]);
   });
 
+  // Wide enough that no label is left out for crowding, unless the case says so.
+  const labelsOf = (dates: string[], width = 2000) =>
+    layoutTrend(
+      dates.map((d) => point(d, 1, 1)),
+      width,
+      300,
+    ).labels.map((l) => `${l.index}:${l.text}`);
+
+  it.each([
+    [
+      'under a year: each month at its first date, with the year on the first and on January',
+      ['2020-11-03', '2020-11-20', '2020-12-01', '2021-01-05', '2021-01-09', '2021-03-30'],
+      ['0:Nov 2020', '2:Dec', '3:Jan 2021', '5:Mar'],
+    ],
+    [
+      'a year or more: each year at its first date',
+      ['2019-06-01', '2019-12-31', '2020-01-01', '2021-07-07', '2021-08-08'],
+      ['0:2019', '2:2020', '3:2021'],
+    ],
+    [
+      'a date that does not parse: an empty label, and the year said again after it',
+      ['2020-02-01', 'someday', '2020-03-01'],
+      ['0:Feb 2020', '1:', '2:Mar 2020'],
+    ],
+  ])('axis labels, %s', (_, dates, expected) => {
+    expect(labelsOf(dates)).toEqual(expected);
+  });
+
+  it('leaves out an axis label too close to the one before it', () => {
+    // 60 dates a day apart over two months, on a page too narrow for a label per month start.
+    const days = Array.from({ length: 60 }, (_, i) => {
+      const d = new Date(2020, 0, 1 + i);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    expect(labelsOf(days, 0)).toEqual(['0:Jan 2020', '31:Feb']);
+    // Dates 8 units apart: February's first date comes 32 after the label of 28 January.
+    expect(labelsOf(days.slice(27), 0)).toEqual(['0:Jan 2020']);
+    expect(labelsOf(days.slice(26), 0)).toEqual(['0:Jan 2020', '5:Feb']);
+  });
+
   it('puts the largest y at the top and 0 at the bottom of the plotting area', () => {
     const layout = layoutTrend([point('a', 0, 1), point('b', 4, 1)], 358, 300);
     expect(layout.dots.map((d) => d.cy)).toEqual([260, 40]);

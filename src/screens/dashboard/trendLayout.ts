@@ -114,16 +114,21 @@ const YEAR_MS = 365 * 24 * 3600 * 1000;
  */
 export function axisLabels(points: readonly TrendPoint[], xOf: (index: number) => number): TrendLabel[] {
   if (points.length === 0) return [];
-  const first = toDate(points[0].x).getTime();
-  const last = toDate(points[points.length - 1].x).getTime();
+  // Each date is read once and compared by its calendar numbers; texts are made only for the
+  // labels drawn (a long journal has hundreds of dates and a dozen labels).
+  const dates = points.map((point) => toDate(point.x));
+  const first = dates[0].getTime();
+  const last = dates[dates.length - 1].getTime();
   const byMonth = last - first < YEAR_MS;
   const gap = byMonth ? MIN_LABEL_GAP.month : MIN_LABEL_GAP.year;
   const labels: TrendLabel[] = [];
+  // A date that does not parse has neither year nor month ('').
   let previousYear = '';
   let previousMonth = '';
-  points.forEach((point, index) => {
-    const year = formatYear(point.x);
-    const month = formatHumanMonth(point.x);
+  dates.forEach((date, index) => {
+    const valid = !Number.isNaN(date.getTime());
+    const year = valid ? String(date.getFullYear()) : '';
+    const month = valid ? `${year}-${date.getMonth()}` : '';
     const startsYear = year !== previousYear;
     const startsMonth = month !== previousMonth;
     previousYear = year;
@@ -131,7 +136,7 @@ export function axisLabels(points: readonly TrendPoint[], xOf: (index: number) =
     if (!(byMonth ? startsMonth : startsYear)) return;
     const x = xOf(index);
     const before = labels[labels.length - 1];
-    const text = !byMonth ? year : startsYear ? month : formatShortMonth(point.x);
+    const text = !byMonth ? formatYear(date) : startsYear ? formatHumanMonth(date) : formatShortMonth(date);
     if (before && x - before.x < gap * (text.length > 4 ? 1.5 : 1)) return;
     labels.push({ x, index, text });
   });
