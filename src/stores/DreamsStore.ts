@@ -159,8 +159,7 @@ export const DreamsStore = types
     const getDreamsPage = (sdk: ReturnType<typeof privateSdk>, page: number, search: string) =>
       search === '' ? sdk.getDreams(page) : sdk.getDreams(page, search);
 
-    /** Fetches a page quietly into the prefetched pages: nothing shown or watched changes. */
-    // Touches only the volatile map, so it needs no action of its own.
+    /** Fetches a page quietly into the prefetched pages: nothing shown changes. */
     const prefetchPage = async (page: number, search: string, session: number, generation: number) => {
       // Nothing changed since the page beside it was shown, and it is not kept yet.
       if (session !== self.session || generation !== self.prefetchGeneration) return;

@@ -53,8 +53,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
     [dreamsStore],
   );
 
-  // The page is drawn in the background once the figures are in, in slices between which the
-  // browser stays free for the person's input; the waiting page stays until it is done.
+  // The page with the figures is drawn as deferred work, after the waiting page: the waiting page
+  // stays until the drawing is done.
   const statistics = useDeferredValue(dreamsStore.statistics);
 
   return (
