@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { drawnInOrder } from '../../testing/renderThemed';
 import { DashboardScreen } from './DashboardScreen';
@@ -53,6 +54,30 @@ describe('DashboardScreen', () => {
     renderWithStore(<DashboardScreen />, store);
     expect(getStatistics).not.toHaveBeenCalled();
     expect(screen.getByTestId('dashboard-page')).toBeTruthy();
+  });
+
+  it('with the statistics already there, draws the waiting page first and the page as later work', async () => {
+    const store = await storeWith(withDreams);
+    // What each commit put on the screen: the figures' page is heavy, so it must not be drawn in
+    // the same blocking task as the screen itself.
+    const drawn: string[] = [];
+    const view = renderWithStore(<></>, store);
+    const onRender = () =>
+      drawn.push(
+        view.queryByTestId('dashboard-page')
+          ? 'page'
+          : view.queryByTestId('dashboard-waiting')
+            ? 'waiting'
+            : '-',
+      );
+    view.rerender(
+      <Profiler id="dashboard" onRender={onRender}>
+        <DashboardScreen />
+      </Profiler>,
+    );
+    await waitFor(() => expect(screen.getByTestId('dashboard-page')).toBeTruthy());
+    expect(drawn[0]).toBe('waiting');
+    expect(drawn).toContain('page');
   });
 
   it('fetches again by itself when the store clears the statistics, but not after a failure', async () => {

@@ -4,6 +4,7 @@ import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { customUseNavigation } from '../../navigation/customUseNavigation';
+import { pending, type NetworkError } from '../../stores/RemoteData';
 import type { Statistics } from '../../stores/records';
 import {
   Button,
@@ -54,8 +55,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
   );
 
   // The page with the figures is drawn as deferred work, after the waiting page: the waiting page
-  // stays until the drawing is done.
-  const statistics = useDeferredValue(dreamsStore.statistics);
+  // stays until the drawing is done. Also when the figures are already there as the screen is first
+  // drawn (they are asked for as the session is restored, beside the screen's code): without the
+  // waiting page as the first value, that first drawing would be one long blocking task.
+  const statistics = useDeferredValue(dreamsStore.statistics, pending<NetworkError, Statistics>());
 
   return (
     <View
