@@ -128,6 +128,97 @@ test.describe('delivery of the web app', () => {
     expect(new Set(fetched).size).toBe(fetched.length);
   });
 
+  test.describe('the first picture', () => {
+    // The app's script is held back by the test; the service worker would hand it over anyway.
+    test.use({ serviceWorkers: 'block' });
+
+    test("on a phone the page draws the first screen's frame before the script comes, where the screen then draws it, and gives way to it", async ({
+      page,
+      journal,
+    }) => {
+      const user = await seedAccount(journal, { dreams: 1 });
+      const tokens = await getTokens(user);
+      // Where each picture element is, and where the app draws the same thing.
+      const pairs = {
+        logo: ['#first-picture .fp-logo', '[data-testid="header-logo"]'],
+        menu: ['#first-picture .fp-menu', '[data-testid="header-menu"] > div'],
+        newDream: ['#first-picture .fp-new', '[data-testid="header-new-dream"] > div'],
+        sky: ['#first-picture .fp-sky', '[data-first-picture-sky]'],
+        title: ['#first-picture .fp-title', '[data-testid="dashboard-title"]'],
+      } as const;
+      const rects = (which: 0 | 1) =>
+        page.evaluate(
+          ({ pairs, which }) => {
+            // The app's sky is the element that draws the night sky as its background.
+            const sky = [...document.querySelectorAll('#root div')].find((el) =>
+              getComputedStyle(el).backgroundImage.includes('aurora'),
+            );
+            sky?.setAttribute('data-first-picture-sky', '');
+            return Object.fromEntries(
+              Object.entries(pairs).map(([name, selectors]) => {
+                const el = document.querySelector(selectors[which]);
+                const box = el?.getBoundingClientRect();
+                return [
+                  name,
+                  box && box.width > 0 ? [box.x, box.y, box.width, box.height].map(Math.round) : null,
+                ];
+              }),
+            );
+          },
+          { pairs, which },
+        );
+      let held = false;
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        if (held) return; // the app's script never comes
+        await route.continue();
+      });
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 800 });
+        for (const [path, signedIn, testID, shows] of [
+          ['/login', false, 'login-submit', ['logo', 'menu', 'sky']],
+          ['/', true, 'dashboard-title', ['logo', 'menu', 'newDream', 'title']],
+          ['/journal', true, 'header-logo', ['logo', 'menu', 'newDream']],
+        ] as const) {
+          await page.goto('/privacy-policy');
+          await page.evaluate(() => window.localStorage.clear());
+          if (signedIn) await storeSession(page, tokens);
+          held = true;
+          await page.goto(path, { waitUntil: 'commit' });
+          const picture = page.locator('#first-picture');
+          await expect(picture).toBeVisible();
+          await expect(page.locator(pairs.logo[0])).toBeVisible();
+          // Only a picture: nothing in it is read out, reached by Tab or pressed.
+          await expect(picture).toHaveAttribute('aria-hidden', 'true');
+          await expect(picture).toHaveAttribute('inert', '');
+          expect(await picture.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+          await page.waitForFunction(() => document.fonts.status === 'loaded');
+          const drawnBefore = await rects(0);
+          expect(Object.keys(drawnBefore).filter((name) => drawnBefore[name])).toEqual(shows);
+
+          held = false;
+          await page.goto(path);
+          await expect(visible(page, testID)).toBeVisible();
+          await expect(picture).toHaveCount(0);
+          const drawnAfter = await rects(1);
+          for (const name of shows)
+            expect({ width, path, name, at: drawnAfter[name] }).toEqual({
+              width,
+              path,
+              name,
+              at: drawnBefore[name],
+            });
+        }
+      }
+      // A window wide enough draws its first screen fast without: no picture there.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      held = true;
+      await page.goto('/journal', { waitUntil: 'commit' });
+      await page.waitForSelector('#first-picture', { state: 'attached' });
+      await expect(page.locator('#first-picture')).toBeHidden();
+      held = false;
+    });
+  });
+
   test('a repeat visit with the service stopped still shows the app, with its failure text for the dreams', async ({
     page,
     journal,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStoreInstance } from '../app/RootStore';
 import { Button, FontAwesome5, Image, ScreenContainer, scrollbarGutter, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
+import { newDreamTitle } from './headerTexts';
 import type { RootParamList, RouteName } from './routes';
 import { LazyDreamHeader } from './screens';
 
@@ -77,7 +78,7 @@ export function MenuHeader({ navigation, theme, withNewDream }: MenuHeaderProps)
       {withNewDream && (
         <Button
           size="small"
-          title="New dream"
+          title={newDreamTitle}
           testID="header-new-dream"
           accessibilityRole="button"
           containerStyle={styles.pushRight}

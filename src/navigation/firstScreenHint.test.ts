@@ -12,10 +12,15 @@ const table: FirstScreenTable = {
   files: Object.fromEntries(Object.keys(routes).map((name) => [name, [`/${name}.js`, `/${name}-shared.js`]])),
   sessionKey: 'token',
   publicImages: ['/sky.webp'],
+  pictures: { login: 'public', resetPassword: 'public', home: 'home', journal: 'journal' },
 };
+
+/** The first picture the hint named on the page's root element, if any. */
+let picture: string | undefined;
 
 function hinted(pathname: string, stored: Record<string, string> = {}, storageFails = false): string[] {
   const links: { rel: string; as: string; href: string }[] = [];
+  picture = undefined;
   preloadFirstScreen(table, {
     location: { pathname },
     localStorage: {
@@ -27,6 +32,12 @@ function hinted(pathname: string, stored: Record<string, string> = {}, storageFa
     document: {
       createElement: () => ({ rel: '', as: '', href: '' }),
       head: { appendChild: (link) => links.push(link as (typeof links)[number]) },
+      documentElement: {
+        setAttribute: (name, value) => {
+          expect(name).toBe('data-first-picture');
+          picture = value;
+        },
+      },
     },
   });
   expect(links.every((link) => link.rel === 'preload')).toBe(true);
@@ -49,6 +60,9 @@ describe('preloadFirstScreen', () => {
   ])('%s with %j asks for the code of %s', (pathname, stored, route) => {
     const code = [`script /${route}.js`, `script /${route}-shared.js`];
     expect(hinted(pathname, stored)).toEqual(isPrivate(route) ? code : [...code, 'image /sky.webp']);
+    // The picture of the screen the app will open, not of the address: a private one without a
+    // session shows the login's.
+    expect(picture).toBe(table.pictures?.[route]);
   });
 
   it('asks for nothing, and throws nothing, when the storage cannot be read', () => {

@@ -9,14 +9,17 @@ export type FirstScreenTable = {
   publicImages: readonly string[];
   /** the storage key whose presence means a stored session */
   sessionKey: string;
+  /** route name → the first picture index.html shows for it (none for the routes not named) */
+  pictures?: Record<string, string>;
 };
 
 export type PageContext = {
   location: { pathname: string };
   localStorage: { getItem(key: string): string | null };
   document: {
-    createElement(tag: 'link'): { rel: string; as: string; href: string };
+    createElement(tag: 'link'): { rel: string; as: string; href: string; fetchPriority?: string };
     head: { appendChild(node: object): unknown };
+    documentElement: { setAttribute(name: string, value: string): void };
   };
 };
 
@@ -24,7 +27,8 @@ export type PageContext = {
  * Runs in index.html, before the app's script: works out the first screen as the app will (a
  * private address without a stored session opens the login) and asks for its code (and, for a
  * screen without a session, its night sky) at once, beside the app's script instead of after it
- * has run. Only a hint: a wrong guess costs a download.
+ * has run. Only a hint: a wrong guess costs a download (and shows the wrong first picture until the
+ * app draws its screen).
  * Written out into the page as it stands, so it uses nothing but its arguments.
  */
 export function preloadFirstScreen(table: FirstScreenTable, page: PageContext): void {
@@ -40,6 +44,8 @@ export function preloadFirstScreen(table: FirstScreenTable, page: PageContext): 
       }
     }
     if (table.privateRoutes.includes(route) && !page.localStorage.getItem(table.sessionKey)) route = 'login';
+    const picture = table.pictures?.[route];
+    if (picture) page.document.documentElement.setAttribute('data-first-picture', picture);
     const wanted = (table.files[route] ?? []).map((href) => ['script', href]);
     if (!table.privateRoutes.includes(route))
       wanted.push(...table.publicImages.map((href) => ['image', href]));
@@ -48,6 +54,8 @@ export function preloadFirstScreen(table: FirstScreenTable, page: PageContext): 
       link.rel = 'preload';
       link.as = as;
       link.href = href;
+      // The night sky is the largest thing the first picture draws: it goes first.
+      if (as === 'image') link.fetchPriority = 'high';
       page.document.head.appendChild(link);
     }
   } catch {

@@ -90,8 +90,9 @@ function onDemand(load: Load, name: string, Waiting: ComponentType, onDrawn?: ()
       };
     }, [Loaded]);
     useEffect(() => {
-      if (Loaded) onDrawn?.();
-    }, [Loaded]);
+      // The failure text is a screen drawn too: nothing drawn before it may stay over it.
+      if (Loaded || failed) onDrawn?.();
+    }, [Loaded, failed]);
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <RequestFailureView text={defaultFailureText} />;
     return <Waiting />;

@@ -1,12 +1,10 @@
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { PAGE_MARGIN, WIDE_WINDOW } from './columns';
 import { scrollbarGutter } from './scrollbarGutter';
 
-/** From this window width on, a page is a centred column instead of running edge to edge. */
-export const WIDE_WINDOW = 768;
-/** Space between the window's edges and a page's content on either side. */
-export const PAGE_MARGIN = 16;
+export { PAGE_MARGIN, WIDE_WINDOW } from './columns';
 
 /** The widest a page's column grows: forms, the journal, a dream and the lists; the dashboard. */
 export const columnMaxWidths = { page: 720, dashboard: 1120 } as const;
