@@ -64,6 +64,45 @@ async function openDashboard(page: Page, tokens: Tokens): Promise<void> {
 const tileValue = (page: Page, tile: string) => visible(page, `statistic-tile-${tile}-value`);
 
 test.describe('the statistics dashboard', () => {
+  test('while the figures come, the loader sweeps on its own; the page follows them and keeps the title', async ({
+    page,
+    journal,
+  }) => {
+    const tokens = await getTokens(await seedAccount(journal, { dreams: 3 }));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v3/statistics', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login');
+    await storeSession(page, tokens);
+    await page.goto('/');
+    const loader = visible(page, 'dashboard-waiting').getByRole('progressbar', { name: 'Loading' });
+    await expect(loader).toBeVisible();
+    // The sweep is the browser's own animation: over half a second nothing in the loader is written
+    // again (a script-driven sweep rewrites its style in every frame).
+    const sweep = await loader.evaluate(
+      (bar) =>
+        new Promise<{ running: number; writes: number }>((resolve) => {
+          let writes = 0;
+          const watch = new MutationObserver((changes) => (writes += changes.length));
+          watch.observe(bar, { attributes: true, subtree: true, childList: true });
+          setTimeout(() => {
+            watch.disconnect();
+            const running = bar
+              .getAnimations({ subtree: true })
+              .filter((a) => a.playState === 'running').length;
+            resolve({ running, writes });
+          }, 500);
+        }),
+    );
+    expect(sweep).toEqual({ running: 1, writes: 0 });
+    release();
+    await expect(visible(page, 'dashboard-page')).toBeVisible();
+    await expect(visible(page, 'dashboard-title')).toHaveText('Dashboard');
+  });
+
   test('shows every section with the seeded figures', async ({ page, journal }) => {
     const user = await seedAccount(journal, { dreams: 24 });
     const tokens = await getTokens(user);

@@ -217,6 +217,34 @@ test.describe('delivery of the web app', () => {
       await expect(page.locator('#first-picture')).toBeHidden();
       held = false;
     });
+
+    test('its letters and its icon wait for their faces: never a stand-in glyph', async ({
+      page,
+      journal,
+    }) => {
+      const tokens = await getTokens(await seedAccount(journal, { dreams: 1 }));
+      await page.setViewportSize({ width: 390, height: 800 });
+      await page.goto('/privacy-policy');
+      await storeSession(page, tokens);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/Karla_400Regular.*.woff2', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.route('**/_expo/static/js/web/index-*.js', () => {}); // the app never comes
+      await page.goto('/', { waitUntil: 'commit' });
+      const title = page.locator('#first-picture .fp-title');
+      await expect(page.locator('#first-picture .fp-logo')).toBeVisible();
+      // Past the browser's own wait for a face (3 s), after which it would draw a stand-in.
+      await page.waitForTimeout(3500);
+      await expect(title).toBeHidden();
+      await expect(page.locator('#first-picture .fp-menu')).toBeHidden();
+      release();
+      await expect(title).toBeVisible();
+      await expect(title).toHaveText('Dashboard');
+      await expect(page.locator('#first-picture .fp-menu')).toBeVisible();
+    });
   });
 
   test('a repeat visit with the service stopped still shows the app, with its failure text for the dreams', async ({

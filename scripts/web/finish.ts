@@ -97,51 +97,12 @@ export function firstScreenScript(
 }
 
 /**
- * Starts the app's scripts (in their order, as `defer` would). Under a first picture they wait
- * until its largest image has come (the night sky, or the header's logo; at most `patience` ms): on
- * a slow connection those few kilobytes then come first instead of sharing the line with the
- * script's two hundred, and the screen's frame is up while the script arrives.
- * Written out into the page as it stands, so it uses nothing but its arguments.
+ * The first picture's night sky, as a data address: drawn with the page, before any request, by
+ * the same pixels the app then draws from its own file.
  */
-export function startScripts(sources: string[], page: Window & typeof globalThis, patience: number): void {
-  // One handler for the sky's load, its failure and the timer; no named inner functions, since
-  // the page gets this function's text.
-  const image = new page.Image();
-  let started = false;
-  image.onload = () => {
-    if (started) return;
-    started = true;
-    for (const src of sources) {
-      const script = page.document.createElement('script');
-      script.src = src;
-      script.async = false;
-      page.document.body.appendChild(script);
-    }
-  };
-  image.onerror = () => image.onload?.call(image, new page.Event('error'));
-  // The first screen's own image is asked for first (the sky of a screen without a session).
-  const picture = page.document.querySelector<HTMLLinkElement>('link[rel=preload][as=image]');
-  const shown =
-    page.document.documentElement.hasAttribute('data-first-picture') &&
-    page.matchMedia('(max-width: 767.98px)').matches;
-  if (!picture || !shown) {
-    image.onload?.call(image, new page.Event('load'));
-    return;
-  }
-  page.setTimeout(image.onload, patience);
-  image.src = picture.href;
-}
-
-/** The app's own script tags, replaced by one that starts them (see `startScripts`). */
-export function withScriptStarter(html: string): string {
-  const tags = [...html.matchAll(/<script src="(\/_expo\/[^"]+)" defer><\/script>/g)];
-  if (tags.length === 0) return html;
-  const source = startScripts.toString();
-  if (source.includes('__name')) throw new Error('startScripts must not define named inner functions.');
-  const starter = `<script>(${source})(${JSON.stringify(tags.map((t) => t[1]))},window,3000)</script>`;
-  let out = html;
-  for (const tag of tags) out = out.replace(tag[0], '');
-  return out.replace('</body>', `${starter}\n</body>`);
+function firstSky(): string | undefined {
+  const file = path.resolve(__dirname, '..', '..', 'assets', 'aurora-720.webp');
+  return existsSync(file) ? `data:image/webp;base64,${readFileSync(file).toString('base64')}` : undefined;
 }
 
 /** The files the first picture draws with, when the build has them all. */
@@ -150,7 +111,7 @@ export function pictureFiles(dir: string): PictureFiles | undefined {
   const find = (pattern: RegExp) => built.find((url) => pattern.test(url));
   const files = {
     logo: find(/^\/assets\/assets\/logo_dark_small\.[0-9a-f]+\.png$/),
-    sky: find(/^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/),
+    sky: firstSky(),
     textFace: find(/\/Karla_400Regular\.[0-9a-f]+\.woff2$/),
     iconFace: find(/\/FontAwesome5_Solid\.[0-9a-f]+\.woff2$/),
   };
@@ -168,13 +129,11 @@ export function finishWebBuild(dir: string): void {
   if (files && !html.includes('id="first-picture"')) {
     const picture = firstPicture(files);
     html = html
-      .replace('</head>', `<style>${picture.style}</style>\n</head>`)
+      .replace('</head>', `<style>${picture.style}</style>\n<script>${picture.script}</script>\n</head>`)
       .replace('<div id="root">', `${picture.markup}\n<div id="root">`);
-    html = withScriptStarter(html);
   }
   const hint = Object.keys(chunks).length > 0 ? [firstScreenScript(chunks, sky, files !== undefined)] : [];
-  // The hint first: the first screen's sky and code are asked for before the fonts.
-  const additions = [...hint, ...headLinks(dir)].filter((line) => !html.includes(line));
+  const additions = [...headLinks(dir), ...hint].filter((line) => !html.includes(line));
   writeFileSync(index, html.replace('</head>', `${additions.join('\n')}\n</head>`));
   precompress(dir);
 }

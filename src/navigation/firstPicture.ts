@@ -21,6 +21,7 @@ export function pictureOf(route: RouteName): PictureKind | undefined {
 
 export type PictureFiles = {
   logo: string;
+  /** the night sky as a data address, so that it is drawn with the page */
   sky: string;
   /** the regular text face and the solid icon set, as the first screen loads them */
   textFace: string;
@@ -31,6 +32,25 @@ export type PictureFiles = {
 export const SKY_HEIGHT = 1280;
 // The header bar's height in a browser, its border included.
 const BAR_HEIGHT = 56;
+
+/**
+ * Runs in index.html after the picture's style: marks the root element once both of the picture's
+ * faces have loaded, which shows its letters and its icon (a face that fails leaves them hidden).
+ * Written out into the page as it stands, so it uses nothing but its argument.
+ */
+export function showPictureFaces(page: Window): void {
+  if (!page.document.fonts) return;
+  Promise.all([
+    page.document.fonts.load('30px first-picture-icons', '\uf0c9'),
+    page.document.fonts.load('14px first-picture-text'),
+  ]).then(
+    (faces) => {
+      if (faces.every((found) => found.length > 0))
+        page.document.documentElement.setAttribute('data-first-picture-faces', '');
+    },
+    () => undefined,
+  );
+}
 
 /** The toolkit's heading size for `size`, scaled as it scales it by the window's short side. */
 function headingSize(size: number): string {
@@ -46,7 +66,7 @@ function escapeHtml(text: string): string {
  * first screen fast enough without), and only once the page's script has named the first screen
  * on the root element (`data-first-picture`).
  */
-export function firstPicture(files: PictureFiles): { style: string; markup: string } {
+export function firstPicture(files: PictureFiles): { style: string; markup: string; script: string } {
   const c = colorRoles;
   const url = (file: string) => `url(${JSON.stringify(file)})`;
   const style = [
@@ -70,6 +90,8 @@ export function firstPicture(files: PictureFiles): { style: string; markup: stri
     'html[data-first-picture=public] #first-picture .fp-sky{display:block}',
     'html[data-first-picture=home] #first-picture .fp-home{display:block}',
     'html:not([data-first-picture=public]) #first-picture .fp-new{display:block}',
+    // Its letters and its icon wait for their faces, however long they take: never a stand-in glyph.
+    'html:not([data-first-picture-faces]) #first-picture :is(.fp-menu,.fp-new div,.fp-title,.fp-heading){visibility:hidden}',
   ].join('\n');
   const markup = [
     '<div id="first-picture" aria-hidden="true" inert>',
@@ -81,5 +103,7 @@ export function firstPicture(files: PictureFiles): { style: string; markup: stri
     `<div class="fp-heading">${escapeHtml(en.dashboard_linechart_title)}</div>`,
     '</div></div></div>',
   ].join('');
-  return { style, markup };
+  const source = showPictureFaces.toString();
+  if (source.includes('__name')) throw new Error('showPictureFaces must not define named inner functions.');
+  return { style, markup, script: `(${source})(window)` };
 }

@@ -17,7 +17,7 @@ export type PageContext = {
   location: { pathname: string };
   localStorage: { getItem(key: string): string | null };
   document: {
-    createElement(tag: 'link'): { rel: string; as: string; href: string; fetchPriority?: string };
+    createElement(tag: 'link'): { rel: string; as: string; href: string };
     head: { appendChild(node: object): unknown };
     documentElement: { setAttribute(name: string, value: string): void };
   };
@@ -54,8 +54,6 @@ export function preloadFirstScreen(table: FirstScreenTable, page: PageContext): 
       link.rel = 'preload';
       link.as = as;
       link.href = href;
-      // The night sky is the largest thing the first picture draws: it goes first.
-      if (as === 'image') link.fetchPriority = 'high';
       page.document.head.appendChild(link);
     }
   } catch {
