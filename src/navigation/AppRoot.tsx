@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useDeferredValue, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { drafts, localStore, sdk, store } from '../app/services';
@@ -9,6 +10,7 @@ import { FailureScreen } from '../ui/FailureScreen';
 import { lightTheme } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
+import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
 
 /**
@@ -40,13 +42,22 @@ const services: Services = { localStore, store, sdk, intl, drafts };
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';
 
+/** The app's only screen when it cannot start; nothing drawn before it may stay over it. */
+function StartFailure() {
+  useEffect(() => screenDrawn(), []);
+  return <FailureScreen text={startFailureText} Wrapper={View} />;
+}
+
 /** Runs the start sequence, then shows the themed navigator with the services. */
 export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   const { ready, sessionError } = useStartSequence(sequence);
+  // The navigator and the first screen are drawn as deferred work: React draws them in slices,
+  // between which the browser stays free, instead of in one long task.
+  const drawn = useDeferredValue(ready, false);
   if (sessionError !== undefined) {
-    return <FailureScreen text={startFailureText} Wrapper={View} />;
+    return <StartFailure />;
   }
-  if (!ready) return null;
+  if (!drawn) return null;
   return (
     <ThemeProvider theme={lightTheme}>
       <ServiceContext.Provider value={services}>

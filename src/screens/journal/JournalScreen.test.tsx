@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 
 import type { Dream, GetDreamsResponseLayout } from '../../stores/records';
 import { fakePrivateSdk, makeDream, makeDreamsStore } from '../../testing/dreamFixtures';
@@ -66,6 +66,35 @@ describe('JournalScreen', () => {
     ]);
     fireEvent.press(screen.getByTestId('journal-dream-o'));
     expect(mockNavigate).toHaveBeenCalledWith('dream', { dreamId: 'o', goBackTo: { route: 'journal' } });
+  });
+
+  it('the first page replaces the loader in one commit: the cards and the bar never show apart from it', async () => {
+    const firstPage = Array.from({ length: 10 }, (_, i) => makeDream({ uuid: `p1-${i}`, title: `One ${i}` }));
+    const api = fakePrivateSdk({
+      getDreams: jest.fn(() => Promise.resolve(page(1, 4, firstPage))),
+      getStatistics: jest.fn(() => Promise.resolve(statistics)),
+    });
+    const view = renderWithStore(<></>, makeDreamsStore(api));
+    // What each commit put on the screen: a bar without its cards, or cards under the loader,
+    // would move the page as it loads.
+    const drawn: string[] = [];
+    const onRender = () =>
+      drawn.push(
+        [
+          view.queryByTestId('loader') ? 'loader' : '',
+          view.queryAllByTestId(/^journal-dream-p1-/).length > 0 ? 'cards' : '',
+          view.queryByTestId('pagination-page-1') ? 'bar' : '',
+        ].join(' '),
+      );
+    view.rerender(
+      <Profiler id="journal" onRender={onRender}>
+        <JournalScreen />
+      </Profiler>,
+    );
+    await waitFor(() => expect(screen.getByTestId('pagination-page-3')).toBeTruthy());
+    expect(drawn[0]).toBe('loader  ');
+    expect(drawn.at(-1)).toBe(' cards bar');
+    expect(drawn.filter((commit) => commit !== 'loader  ' && commit !== ' cards bar')).toEqual([]);
   });
 
   it('fetches the page a bar button names, keeping the bar and the cards on the glass until the reply', async () => {

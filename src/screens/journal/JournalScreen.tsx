@@ -1,7 +1,16 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
@@ -158,7 +167,11 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
 
   // The section itself follows only the state of the page (loading, failed, shown...): a page
   // switch draws again the cards and the bar, not the scroll view, the tiles or the footer.
-  const state = useMemo(() => computed(() => bodyState(dreamsStore)), [dreamsStore]).get();
+  const currentState = useMemo(() => computed(() => bodyState(dreamsStore)), [dreamsStore]).get();
+  // A change of state (the first page come, a failure) is drawn as deferred work, in slices between
+  // which the browser stays free; the section, the cards and the bar follow it together, so the
+  // loader stays until the cards and the bar replace it.
+  const state = useDeferredValue(currentState);
   const header = useMemo(
     () => renderHeader(stateBody(state, windowHeight)),
     [renderHeader, state, windowHeight],
@@ -168,12 +181,14 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const [barSeen, setBarSeen] = useState(false);
   const seenRef = useMemo(() => firstSightRef(() => setBarSeen(true)), []);
   const cards = useMemo(
-    () => <JournalCards onPress={openDream} searchWords={words} drawAhead={barSeen} />,
-    [openDream, words, barSeen],
+    () => <JournalCards onPress={openDream} searchWords={words} drawAhead={barSeen} shownState={state} />,
+    [openDream, words, barSeen, state],
   );
   const footer = useMemo(
-    () => <JournalFooter onSelectPage={selectPage} background={background} seenRef={seenRef} />,
-    [selectPage, background, seenRef],
+    () => (
+      <JournalFooter onSelectPage={selectPage} background={background} seenRef={seenRef} shownState={state} />
+    ),
+    [selectPage, background, seenRef, state],
   );
 
   return (
@@ -215,10 +230,13 @@ const JournalCards = observer(function JournalCards({
   onPress,
   searchWords: words,
   drawAhead,
+  shownState: state,
 }: {
   onPress: (dream: Dream) => void;
   searchWords: readonly string[];
   drawAhead: boolean;
+  /** the state the section shows */
+  shownState: BodyState;
 }) {
   const { store } = useServices();
   const dreamsStore = store.dreamsStore;
@@ -229,7 +247,6 @@ const JournalCards = observer(function JournalCards({
   if (dreams._tag === 'RemoteSuccess') {
     shownPage.current = { page: dreamsStore.currentPage, items: dreams.value._embedded?.item ?? noDreams };
   }
-  const state = bodyState(dreamsStore);
   const items = state === 'page' || state === 'loading' ? shownPage.current.items : noDreams;
   if (items.length === 0) return null;
   return (
@@ -253,15 +270,19 @@ const JournalFooter = observer(function JournalFooter({
   onSelectPage,
   background,
   seenRef,
+  shownState,
 }: {
   onSelectPage: (page: number) => void;
   background: string;
   /** Told when the bar first comes into sight. */
   seenRef: (node: unknown) => void;
+  /** the state the section shows: no bar before it shows a first page */
+  shownState: BodyState;
 }) {
   const { store } = useServices();
   const pagination = store.dreamsStore.dreamsPagination;
-  const links = pagination._tag === 'RemoteSuccess' ? pagination.value : null;
+  const firstPageShown = shownState !== 'firstLoading' && shownState !== 'firstFailure';
+  const links = pagination._tag === 'RemoteSuccess' && firstPageShown ? pagination.value : null;
   const pageFooter = useMemo(
     () => <PageFooter backgroundColor={background} landmark={false} />,
     [background],
