@@ -29,8 +29,8 @@ export type PictureFiles = {
 };
 
 // The night sky's own height: the app draws it at that height, centred and cropped to the page.
-export const SKY_HEIGHT = 1280;
-// The header bar's height in a browser, its border included.
+const SKY_HEIGHT = 1280;
+// The header bar's height in a browser, its border included (the journey checks both against the app).
 const BAR_HEIGHT = 56;
 
 /**
