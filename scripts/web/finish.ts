@@ -4,7 +4,12 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { localValues } from '../../src/app/LocalStore';
-import { firstPicture, pictureOf, type PictureFiles } from '../../src/navigation/firstPicture';
+import {
+  firstPicture,
+  pictureOf,
+  showPictureFaces,
+  type PictureFiles,
+} from '../../src/navigation/firstPicture';
 import { preloadFirstScreen, type FirstScreenTable } from '../../src/navigation/firstScreenHint';
 import { firstScreenFaces } from '../../src/navigation/firstScreenFaces';
 import { linkingScreens } from '../../src/navigation/paths';
@@ -43,7 +48,7 @@ export function headLinks(dir: string): string[] {
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
   // Every screen's header draws the logo: asked for beside the script, not once the header is drawn.
   const logo = built
-    .filter((url) => /^\/assets\/assets\/logo_dark_small\.[0-9a-f]+\.png$/.test(url))
+    .filter((url) => logoFile.test(url))
     .map((url) => `<link rel="preload" href="${url}" as="image">`);
   const manifest = existsSync(path.join(dir, 'manifest.webmanifest'))
     ? [
@@ -70,30 +75,43 @@ export function screenChunks(dir: string, html: string): Record<string, string[]
   return found;
 }
 
+/**
+ * An inline script calling `fn` with `args` (page expressions): the function goes into the page as
+ * written, so it may call nothing defined outside it, and tsx's helper for named inner functions
+ * would be missing there.
+ */
+function pageCall(fn: (...args: never[]) => void, ...args: string[]): string {
+  const source = fn.toString();
+  if (source.includes('__name')) throw new Error(`${fn.name} must not define named inner functions.`);
+  return `<script>(${source})(${args.join(',')})</script>`;
+}
+
+// The build's own copies of the pictures every first screen draws.
+const logoFile = /^\/assets\/assets\/logo_dark_small\.[0-9a-f]+\.png$/;
+const skyFile = /^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/;
+
 /** The inline script that asks for the first screen's code beside the app's own script. */
 export function firstScreenScript(
   files: Record<string, string[]>,
   publicImages: string[] = [],
   withPictures = false,
 ): string {
-  const pictures = Object.fromEntries(
-    (Object.keys(routes) as RouteName[]).flatMap((route) => {
-      const picture = pictureOf(route);
-      return picture ? [[route, picture]] : [];
-    }),
-  );
   const table: FirstScreenTable = {
     paths: linkingScreens as Record<string, string>,
     privateRoutes: Object.values(privateRoutes),
     files,
     publicImages,
     sessionKey: localValues.token,
-    ...(withPictures ? { pictures } : {}),
   };
-  const source = preloadFirstScreen.toString();
-  // The function goes into the page as written: it may call nothing defined outside it.
-  if (source.includes('__name')) throw new Error('preloadFirstScreen must not define named inner functions.');
-  return `<script>(${source})(${JSON.stringify(table)},window)</script>`;
+  if (withPictures) {
+    table.pictures = Object.fromEntries(
+      (Object.keys(routes) as RouteName[]).flatMap((route) => {
+        const picture = pictureOf(route);
+        return picture ? [[route, picture]] : [];
+      }),
+    );
+  }
+  return pageCall(preloadFirstScreen, JSON.stringify(table), 'window');
 }
 
 /**
@@ -105,12 +123,11 @@ function firstSky(): string | undefined {
   return existsSync(file) ? `data:image/webp;base64,${readFileSync(file).toString('base64')}` : undefined;
 }
 
-/** The files the first picture draws with, when the build has them all. */
-export function pictureFiles(dir: string): PictureFiles | undefined {
-  const built = builtUrls(dir);
+/** The files the first picture draws with (of `built`, the build's addresses), when it has them all. */
+export function pictureFiles(built: string[]): PictureFiles | undefined {
   const find = (pattern: RegExp) => built.find((url) => pattern.test(url));
   const files = {
-    logo: find(/^\/assets\/assets\/logo_dark_small\.[0-9a-f]+\.png$/),
+    logo: find(logoFile),
     sky: firstSky(),
     textFace: find(/\/Karla_400Regular\.[0-9a-f]+\.woff2$/),
     iconFace: find(/\/FontAwesome5_Solid\.[0-9a-f]+\.woff2$/),
@@ -124,15 +141,17 @@ export function finishWebBuild(dir: string): void {
   // A build without screens (as in the service's tests) gets no hint; the delivery journey checks
   // that the app's build does.
   const chunks = screenChunks(dir, html);
-  const sky = builtUrls(dir).filter((url) => /^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/.test(url));
-  const files = Object.keys(chunks).length > 0 ? pictureFiles(dir) : undefined;
+  const hasScreens = Object.keys(chunks).length > 0;
+  const built = builtUrls(dir);
+  const sky = built.filter((url) => skyFile.test(url));
+  const files = hasScreens ? pictureFiles(built) : undefined;
   if (files && !html.includes('id="first-picture"')) {
     const picture = firstPicture(files);
     html = html
-      .replace('</head>', `<style>${picture.style}</style>\n<script>${picture.script}</script>\n</head>`)
+      .replace('</head>', `<style>${picture.style}</style>\n${pageCall(showPictureFaces, 'window')}\n</head>`)
       .replace('<div id="root">', `${picture.markup}\n<div id="root">`);
   }
-  const hint = Object.keys(chunks).length > 0 ? [firstScreenScript(chunks, sky, files !== undefined)] : [];
+  const hint = hasScreens ? [firstScreenScript(chunks, sky, files !== undefined)] : [];
   const additions = [...headLinks(dir), ...hint].filter((line) => !html.includes(line));
   writeFileSync(index, html.replace('</head>', `${additions.join('\n')}\n</head>`));
   precompress(dir);

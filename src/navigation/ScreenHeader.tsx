@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStoreInstance } from '../app/RootStore';
 import { Button, FontAwesome5, Image, ScreenContainer, scrollbarGutter, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
-import { newDreamTitle } from './headerTexts';
+import { HEADER_LOGO, newDreamTitle, WEB_BAR_HEIGHT } from './headerValues';
 import type { RootParamList, RouteName } from './routes';
 import { LazyDreamHeader } from './screens';
 
@@ -196,9 +196,6 @@ function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps
   );
 }
 
-// A phone's bar leaves room above its content for the status bar; a browser has none to clear.
-const WEB_BAR_HEIGHT = 56;
-
 /** The bar above every route; it is drawn again only when the navigator hands it new inputs. */
 export const ScreenHeader = memo(ScreenHeaderView);
 
@@ -206,7 +203,7 @@ const styles = StyleSheet.create({
   bar: { width: '100%', borderBottomWidth: 1, justifyContent: 'flex-end' },
   content: { flex: 0, justifyContent: 'flex-end', paddingBottom: Platform.OS === 'web' ? 4 : 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 162, height: 35 },
+  logo: HEADER_LOGO,
   logoContainer: { marginVertical: 4 },
   pushRight: { marginLeft: 'auto' },
 });

@@ -1,7 +1,7 @@
 import { en } from '../i18n/en';
 import { colorRoles } from '../ui/palette';
 import { PAGE_MARGIN, WIDE_WINDOW } from '../ui/columns';
-import { newDreamTitle } from './headerTexts';
+import { HEADER_LOGO, newDreamTitle, WEB_BAR_HEIGHT } from './headerValues';
 import { isPublic, type RouteName } from './routes';
 
 /**
@@ -30,11 +30,9 @@ export type PictureFiles = {
 
 // The night sky's own height: the app draws it at that height, centred and cropped to the page.
 const SKY_HEIGHT = 1280;
-// The header bar's height in a browser, its border included (the journey checks both against the app).
-const BAR_HEIGHT = 56;
 
 /**
- * Runs in index.html after the picture's style: marks the root element once both of the picture's
+ * Runs in index.html after the picture's style (see `pageCall` in the web build): marks the root element once both of the picture's
  * faces have loaded, which shows its letters and its icon (a face that fails leaves them hidden).
  * Written out into the page as it stands, so it uses nothing but its argument.
  */
@@ -66,7 +64,7 @@ function escapeHtml(text: string): string {
  * first screen fast enough without), and only once the page's script has named the first screen
  * on the root element (`data-first-picture`).
  */
-export function firstPicture(files: PictureFiles): { style: string; markup: string; script: string } {
+export function firstPicture(files: PictureFiles): { style: string; markup: string } {
   const c = colorRoles;
   const url = (file: string) => `url(${JSON.stringify(file)})`;
   const style = [
@@ -76,10 +74,10 @@ export function firstPicture(files: PictureFiles): { style: string; markup: stri
     `@media (max-width:${WIDE_WINDOW - 0.02}px){html[data-first-picture] #first-picture{display:flex}}`,
     `#first-picture{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;flex-direction:column;pointer-events:none;background:${c.backgroundPrimary};font-family:first-picture-text;font-weight:400;color:${c.textPrimary};line-height:normal}`,
     // The bar and the page keep room for a scroll bar where the browser's takes room, as the app's do.
-    `#first-picture .fp-bar{flex:none;box-sizing:border-box;height:${BAR_HEIGHT}px;display:flex;flex-direction:column;justify-content:flex-end;padding-bottom:4px;border-bottom:1px solid ${c.divider};overflow-y:hidden;scrollbar-gutter:stable}`,
+    `#first-picture .fp-bar{flex:none;box-sizing:border-box;height:${WEB_BAR_HEIGHT}px;display:flex;flex-direction:column;justify-content:flex-end;padding-bottom:4px;border-bottom:1px solid ${c.divider};overflow-y:hidden;scrollbar-gutter:stable}`,
     `#first-picture .fp-row{display:flex;align-items:center;margin:0 ${PAGE_MARGIN}px}`,
     `#first-picture .fp-menu{font-family:first-picture-icons;font-size:30px;color:${c.black};margin-right:${PAGE_MARGIN}px}`,
-    `#first-picture .fp-logo{width:162px;height:35px;margin:4px 0;background:${url(files.logo)} 50% 50%/cover no-repeat}`,
+    `#first-picture .fp-logo{width:${HEADER_LOGO.width}px;height:${HEADER_LOGO.height}px;margin:4px 0;background:${url(files.logo)} 50% 50%/cover no-repeat}`,
     `#first-picture .fp-new{display:none;margin-left:auto;padding:4px 10px;border-radius:2px;background:${c.primary};color:${c.white};font-size:14px}`,
     '#first-picture .fp-new div{padding:1px 0}',
     '#first-picture .fp-page{flex:1;overflow-y:hidden;scrollbar-gutter:stable}',
@@ -103,7 +101,5 @@ export function firstPicture(files: PictureFiles): { style: string; markup: stri
     `<div class="fp-heading">${escapeHtml(en.dashboard_linechart_title)}</div>`,
     '</div></div></div>',
   ].join('');
-  const source = showPictureFaces.toString();
-  if (source.includes('__name')) throw new Error('showPictureFaces must not define named inner functions.');
-  return { style, markup, script: `(${source})(window)` };
+  return { style, markup };
 }
