@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { DataFolderError, describeCause, prepareDataFolder } from './dataFolder';
 import { usernameKey } from './usernames';
 import { ensureSearchIndex } from './search';
+import { checkSqliteDriver } from './sqliteDriver';
 
 export type Db = Database.Database;
 
@@ -141,10 +142,11 @@ function migrate(db: Db): void {
 }
 
 /**
- * Opens (or makes) the journal in `dataDir`. Fails with a DataFolderError naming the folder and the
- * cause when it cannot be used.
+ * Opens (or makes) the journal in `dataDir`. Fails with a DriverError when the SQLite driver is not
+ * built, and with a DataFolderError naming the folder and the cause when it cannot be used.
  */
 export function openDatabase(dataDir: string, warn: (line: string) => void = () => {}): Db {
+  checkSqliteDriver();
   prepareDataFolder(dataDir, warn);
   let db: Db | undefined;
   try {

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './config';
 import { DataFolderError } from './dataFolder';
+import { DriverError } from './sqliteDriver';
 
 async function main(): Promise<void> {
   // Everything the service makes (database, its journal files, secret, outbox) is for its user alone.
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
   try {
     journal = await buildApp(settings);
   } catch (e) {
-    if (e instanceof DataFolderError) {
+    if (e instanceof DataFolderError || e instanceof DriverError) {
       console.error(`journal service: ${e.message}`);
       process.exit(1);
     }

@@ -68,6 +68,29 @@ describe('the data folder', () => {
     });
   });
 
+  it('a SQLite driver that cannot be loaded stops the start naming the driver and its build, not the folder', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-driver-'));
+    // What Node says of a native module built for another Node, for every native module loaded.
+    const preload = path.join(dir, 'wrong-build.cjs');
+    fs.writeFileSync(
+      preload,
+      `process.dlopen = () => { throw Object.assign(new Error("The module 'better_sqlite3.node' ` +
+        `was compiled against a different Node.js version using NODE_MODULE_VERSION 1."), ` +
+        `{ code: 'ERR_DLOPEN_FAILED' }); };`,
+    );
+    const dataDir = path.join(dir, 'data');
+    await assert.rejects(startService({ NODE_OPTIONS: `--require ${preload}` }, dataDir), (e: Error) => {
+      assert.match(
+        e.message,
+        /journal service: the SQLite driver \(better-sqlite3\) is not built for Node v/,
+      );
+      assert.match(e.message, /NODE_MODULE_VERSION 1\. Build it with `npm rebuild better-sqlite3`/);
+      assert.doesNotMatch(e.message, /data folder/);
+      return true;
+    });
+    assert.equal(fs.existsSync(dataDir), false, 'the data folder is left alone');
+  });
+
   it('a read-only folder stops the start with a message naming it and the cause', async (t) => {
     const disk = smallDisk('1m');
     if (typeof disk === 'string') return t.skip(disk);
