@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { openDatabase } from '../src/db';
+import { journalFile, openJournalFile } from '../src/storage/sqlite/open';
 import { newAccount, signUp, startService } from './harness';
 
 const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
@@ -161,7 +161,7 @@ describe('the data folder', () => {
   it('every start runs the journal with full synchronous writes', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-sync-'));
     for (let start = 0; start < 2; start++) {
-      const db = openDatabase(dir);
+      const db = openJournalFile(journalFile(dir));
       assert.equal(db.pragma('synchronous', { simple: true }), 2, `start ${start + 1}`);
       db.close();
     }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { StatisticsSource } from '../storage/types';
 import { compress, type Encoding } from './answerEncoding';
 
 type Entry = {
@@ -27,7 +28,7 @@ export class StatisticsCache {
   private readonly pending = new Map<number, { version: number; result: Promise<string | null> }>();
   private cachedChars = 0;
 
-  constructor(private readonly databaseFile: string) {}
+  constructor(private readonly source: StatisticsSource) {}
 
   /** Forgets an account's figures; called on every write to its dreams. */
   changed(userId: number): void {
@@ -113,7 +114,7 @@ export class StatisticsCache {
     const worker = new Worker(
       `require(${JSON.stringify(require.resolve('tsx/cjs'))});
        require(${JSON.stringify(path.join(__dirname, 'statisticsWorker.ts'))});`,
-      { eval: true, workerData: { file: this.databaseFile } },
+      { eval: true, workerData: { source: this.source } },
     );
     worker.on('message', (m: { id: number; json?: string | null; error?: string }) => {
       const job = this.jobs.get(m.id);

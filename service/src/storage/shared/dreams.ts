@@ -1,0 +1,117 @@
+import crypto from 'node:crypto';
+import type { Expression, SqlBool } from 'kysely';
+import type { DreamRow, DreamStore, DreamValues, PageQuery } from '../types';
+import { inTransaction, type Db } from './executor';
+
+/** How a store finds an account's dreams holding every word of a search. */
+export type SearchQueries = {
+  count(db: Db, userId: number, words: string[]): Promise<number>;
+  /** A condition on `dreams` (besides its owner) that holds for the matching dreams. */
+  matching(userId: number, words: string[]): Expression<SqlBool>;
+};
+
+const flag = (value: boolean) => (value ? 1 : 0);
+
+function columns(values: DreamValues) {
+  return {
+    ...values,
+    is_main_character: values.is_main_character === null ? null : flag(values.is_main_character),
+    is_private: flag(values.is_private),
+    colours: JSON.stringify(values.colours),
+    emotions: JSON.stringify(values.emotions),
+    people: JSON.stringify(values.people),
+    places: JSON.stringify(values.places),
+    things: JSON.stringify(values.things),
+    themes: JSON.stringify(values.themes),
+    types: JSON.stringify(values.types),
+  };
+}
+
+const direction = (d: 'ASC' | 'DESC') => (d === 'ASC' ? 'asc' : 'desc');
+
+export class DreamQueries implements DreamStore {
+  constructor(
+    private readonly db: Db,
+    private readonly search: SearchQueries,
+  ) {}
+
+  async create(userId: number, values: DreamValues): Promise<string> {
+    const uuid = crypto.randomUUID();
+    await this.db
+      .insertInto('dreams')
+      .values({ ...columns(values), uuid, user_id: userId })
+      .execute();
+    return uuid;
+  }
+
+  createMany(userId: number, list: DreamValues[]): Promise<void> {
+    return inTransaction(this.db, async (tx) => {
+      for (const values of list) await new DreamQueries(tx, this.search).create(userId, values);
+    });
+  }
+
+  find(uuid: string, userId: number): Promise<DreamRow | undefined> {
+    return this.db
+      .selectFrom('dreams')
+      .selectAll()
+      .where('uuid', '=', uuid)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  async update(row: DreamRow, values: DreamValues): Promise<void> {
+    await this.db.updateTable('dreams').set(columns(values)).where('id', '=', row.id).execute();
+  }
+
+  async delete(row: DreamRow): Promise<void> {
+    await this.db.deleteFrom('dreams').where('id', '=', row.id).execute();
+  }
+
+  async count(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('dreams')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  page(userId: number, query: PageQuery): Promise<DreamRow[]> {
+    return this.db
+      .selectFrom('dreams')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('date_sort', direction(query.byDate))
+      .orderBy('id', direction(query.byId))
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
+  }
+
+  searchCount(userId: number, words: string[]): Promise<number> {
+    return this.search.count(this.db, userId, words);
+  }
+
+  searchPage(userId: number, words: string[], query: PageQuery): Promise<DreamRow[]> {
+    return this.db
+      .selectFrom('dreams')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where(this.search.matching(userId, words))
+      .orderBy('date_sort', direction(query.byDate))
+      .orderBy('id', direction(query.byId))
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute();
+  }
+
+  every(userId: number): Promise<DreamRow[]> {
+    return this.db
+      .selectFrom('dreams')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('date_sort')
+      .orderBy('id')
+      .execute();
+  }
+}
