@@ -39,7 +39,9 @@ test('npm start builds the app and serves it with the journal service', { timeou
       };
       child.stdout.on('data', onData);
       child.stderr.on('data', onData);
-      child.once('exit', (code) => reject(new Error(`npm start ended (${code}) before it was ready:\n${output}`)));
+      child.once('exit', (code) =>
+        reject(new Error(`npm start ended (${code}) before it was ready:\n${output}`)),
+      );
     });
     const base = `http://127.0.0.1:${port}`;
     const page = await fetch(`${base}/`);
@@ -54,7 +56,11 @@ test('npm start builds the app and serves it with the journal service', { timeou
       marketing_consent: false,
     };
     const json = { 'content-type': 'application/json' };
-    const created = await fetch(`${base}/v3/users`, { method: 'POST', headers: json, body: JSON.stringify(account) });
+    const created = await fetch(`${base}/v3/users`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(account),
+    });
     assert.equal(created.status, 201, await created.clone().text());
     const login = await fetch(`${base}/v3/login_check`, {
       method: 'POST',
