@@ -123,6 +123,7 @@ export function findPostgresBinaries(root = '/usr/lib/postgresql'): Binaries {
 }
 
 interface RunAs {
+  name: string;
   uid: number;
   gid: number;
   /** the command line prefix that runs a program as that user and stops it when we die */
@@ -140,7 +141,12 @@ function lookUpId(flag: '-u' | '-g', user: string): number | undefined {
 function runAs(): RunAs {
   const deathSignal = ['--pdeathsig', 'SIGINT'];
   if (process.getuid?.() !== 0) {
-    return { uid: process.getuid!(), gid: process.getgid!(), prefix: ['setpriv', ...deathSignal, '--'] };
+    return {
+      name: os.userInfo().username,
+      uid: process.getuid!(),
+      gid: process.getgid!(),
+      prefix: ['setpriv', ...deathSignal, '--'],
+    };
   }
   const uid = lookUpId('-u', 'postgres');
   const gid = lookUpId('-g', 'postgres');
@@ -151,6 +157,7 @@ function runAs(): RunAs {
     );
   }
   return {
+    name: 'postgres',
     uid,
     gid,
     prefix: ['setpriv', `--reuid=${uid}`, `--regid=${gid}`, '--init-groups', ...deathSignal, '--'],
@@ -555,13 +562,13 @@ function initCluster(dir: string, dataDir: string, binaries: Binaries, user: Run
         '--no-instructions',
         ...(state.durability === 'fast' ? ['--no-sync'] : []),
       ],
-      `initdb (as the user ${user.uid})`,
+      `initdb (as ${user.name})`,
     );
   } catch (error) {
     const reachable = spawnSync(user.prefix[0], [...user.prefix.slice(1), 'test', '-w', dir]).status === 0;
     if (!reachable) {
       throw new Error(
-        `The PostgreSQL server's user (${user.uid}) cannot write to ${dir}: ` +
+        `The PostgreSQL server's user (${user.name}) cannot write to ${dir}: ` +
           'choose a folder it can reach (for temporary clusters, set TMPDIR)',
         { cause: error },
       );
