@@ -341,7 +341,9 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
   let dir: string;
   if (kept) {
     dir = path.resolve(options.dir!);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    // The folders above it stay open to pass through: the server's user must reach its own.
+    fs.mkdirSync(path.dirname(dir), { recursive: true });
+    if (!fs.existsSync(dir)) fs.mkdirSync(dir, { mode: 0o700 });
   } else {
     sweepLeftovers(os.tmpdir());
     dir = fs.mkdtempSync(path.join(os.tmpdir(), TEMP_PREFIX));
@@ -569,7 +571,8 @@ function initCluster(dir: string, dataDir: string, binaries: Binaries, user: Run
     if (!reachable) {
       throw new Error(
         `The PostgreSQL server's user (${user.name}) cannot write to ${dir}: ` +
-          'choose a folder it can reach (for temporary clusters, set TMPDIR)',
+          'every folder above it must let that user pass (chmod o+x), or choose another ' +
+          '(for temporary clusters, set TMPDIR)',
         { cause: error },
       );
     }
