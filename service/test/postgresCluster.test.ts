@@ -229,6 +229,36 @@ describe('clusters side by side and their end', () => {
     });
   }
 
+  it('hands one cluster to every command of a run, a database each, and removes it afterwards', async () => {
+    const probe = `${process.execPath} --import tsx ${path.join(__dirname, 'sharedPostgresProbe.ts')}`;
+    const runner = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(__dirname, '..', 'testing', 'withPostgres.ts'),
+        '--fast',
+        '--',
+        'sh',
+        '-c',
+        `${probe} && ${probe}`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    runner.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((resolve) => runner.once('exit', resolve));
+    assert.equal(code, 0);
+    const [first, second] = output
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    assert.equal(first.port, second.port);
+    assert.notEqual(first.database, second.database);
+    assert.equal(first.who, 'journal');
+    assert.equal(await portFree(first.port), true);
+  });
+
   it('says how to install PostgreSQL when its binaries are missing', () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-nopg-'));
     try {

@@ -45,7 +45,8 @@ export interface PostgresDatabase {
   drop(): Promise<void>;
 }
 
-export interface PostgresCluster {
+/** How to reach a cluster: what a process that started one hands to those it runs. */
+export interface PostgresAccess {
   /** the service's `JOURNAL_DATABASE_URL`: its role, with its password, on its database */
   url: string;
   /** the superuser's address (database `postgres`), for tests that set up what the service cannot */
@@ -57,6 +58,9 @@ export interface PostgresCluster {
   database: string;
   /** the server's major version, e.g. 15 */
   version: number;
+}
+
+export interface PostgresCluster extends PostgresAccess {
   /** the folder that holds the data directory, the socket and the log */
   dir: string;
   durability: Durability;
@@ -330,8 +334,6 @@ async function withClient<T>(url: string, work: (client: Client) => Promise<T>):
   }
 }
 
-let databaseCounter = 0;
-
 export async function startPostgres(options: PostgresOptions = {}): Promise<PostgresCluster> {
   const binaries = findPostgresBinaries();
   const user = runAs();
@@ -487,7 +489,7 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     throw error;
   }
 
-  return {
+  const access: PostgresAccess = {
     url: address(state.user, state.password, state.port, state.database),
     adminUrl,
     host: '127.0.0.1',
@@ -496,31 +498,12 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     password: state.password,
     database: state.database,
     version: binaries.version,
+  };
+  return {
+    ...access,
     dir,
     durability: state.durability,
-    async createDatabase({ name, template } = {}) {
-      databaseCounter += 1;
-      const db =
-        name ?? `${state.database}_${process.pid}_${databaseCounter}_${randomBytes(3).toString('hex')}`;
-      await withClient(adminUrl, async (client) => {
-        const copy = template === undefined ? '' : ` TEMPLATE ${client.escapeIdentifier(template)}`;
-        await client.query(
-          `CREATE DATABASE ${client.escapeIdentifier(db)} OWNER ${client.escapeIdentifier(state.user)}${copy}`,
-        );
-      });
-      let dropped = false;
-      return {
-        name: db,
-        url: address(state.user, state.password, state.port, db),
-        async drop() {
-          if (dropped) return;
-          dropped = true;
-          await withClient(adminUrl, (client) =>
-            client.query(`DROP DATABASE IF EXISTS ${client.escapeIdentifier(db)} WITH (FORCE)`),
-          );
-        },
-      };
-    },
+    createDatabase: (options) => makeDatabase(access, options),
     stopServer,
     startServer,
     async restart(mode = 'fast') {
@@ -601,4 +584,65 @@ async function setUpRoleAndDatabase(adminUrl: string, state: State): Promise<voi
       );
     }
   });
+}
+
+let databaseCounter = 0;
+
+async function makeDatabase(
+  access: PostgresAccess,
+  { name, template }: { name?: string; template?: string } = {},
+): Promise<PostgresDatabase> {
+  databaseCounter += 1;
+  const db = name ?? `${access.database}_${process.pid}_${databaseCounter}_${randomBytes(3).toString('hex')}`;
+  await withClient(access.adminUrl, async (client) => {
+    const copy = template === undefined ? '' : ` TEMPLATE ${client.escapeIdentifier(template)}`;
+    await client.query(
+      `CREATE DATABASE ${client.escapeIdentifier(db)} OWNER ${client.escapeIdentifier(access.user)}${copy}`,
+    );
+  });
+  let dropped = false;
+  return {
+    name: db,
+    url: address(access.user, access.password, access.port, db),
+    async drop() {
+      if (dropped) return;
+      dropped = true;
+      await withClient(access.adminUrl, (client) =>
+        client.query(`DROP DATABASE IF EXISTS ${client.escapeIdentifier(db)} WITH (FORCE)`),
+      );
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One cluster for a whole test run
+
+/** The environment variable through which `withPostgres.ts` hands its cluster to the test files. */
+export const SHARED_POSTGRES_ENV = 'JOURNAL_TEST_POSTGRES';
+
+export interface SharedPostgres extends PostgresAccess {
+  createDatabase(options?: { name?: string; template?: string }): Promise<PostgresDatabase>;
+  /** stops the cluster if this process started it; a cluster handed down is left to its owner */
+  stop(): Promise<void>;
+}
+
+/**
+ * The cluster of the run (started once by `service/testing/withPostgres.ts` and handed down in
+ * `JOURNAL_TEST_POSTGRES`), or, for a test file run alone, one of this process's own. Test files
+ * take a database each from it; tests that stop or crash the server start a cluster of their own.
+ */
+export async function sharedPostgres(options: PostgresOptions = {}): Promise<SharedPostgres> {
+  const handed = process.env.JOURNAL_TEST_POSTGRES;
+  if (handed) {
+    const access = JSON.parse(handed) as PostgresAccess;
+    return { ...access, createDatabase: (o) => makeDatabase(access, o), stop: async () => {} };
+  }
+  const own = await startPostgres(options);
+  return { ...accessOf(own), createDatabase: own.createDatabase, stop: own.stop };
+}
+
+/** What `JOURNAL_TEST_POSTGRES` carries. */
+export function accessOf(cluster: PostgresAccess): PostgresAccess {
+  const { url, adminUrl, host, port, user, password, database, version } = cluster;
+  return { url, adminUrl, host, port, user, password, database, version };
 }
