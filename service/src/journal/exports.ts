@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DreamRow, ExportRow, Storage, UserRow } from '../storage/types';
+import { csvCell } from './csvCell';
 import { dreamResource } from './dreams';
 import { userResource } from './users';
 
@@ -34,10 +35,6 @@ const csvColumns = [
   'types',
 ] as const;
 const listColumns = new Set(['colours', 'emotions', 'people', 'places', 'things', 'themes', 'types']);
-
-function csvCell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
-}
 
 /** One row per dream; list members are joined with "; ", flags are true or false, unset is empty. */
 export function dreamsCsv(rows: DreamRow[]): string {
