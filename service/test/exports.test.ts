@@ -172,10 +172,10 @@ describe('data exports', () => {
       assert.equal((await late.json()).message, 'This download link has expired.');
 
       const fresh = await short.request('POST', '/v3/users/self/data_exports', { token: session.token });
-      const db = openServiceDatabase(short.dataDir);
+      const db = openServiceDatabase(short);
       const weekAgo = new Date(Date.now() - 7 * 24 * 3600 * 1000 - 60_000).toISOString();
-      db.prepare('UPDATE data_exports SET created_at = ? WHERE id = ?').run(weekAgo, made.body.id);
-      db.close();
+      await db.run('UPDATE data_exports SET created_at = ? WHERE id = ?', weekAgo, made.body.id);
+      await db.close();
       const listed = await short.request('GET', '/v3/users/self/data_exports', { token: session.token });
       assert.deepEqual(
         listed.body.items.map((i: { id: number }) => i.id),

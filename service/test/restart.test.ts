@@ -14,8 +14,12 @@ describe('restart', () => {
     });
     await first.stop();
 
+    // The embedded store keeps the secret it made; with PostgreSQL it is configured, never a file.
     const secretFile = path.join(first.dataDir, 'jwt-secret');
-    assert.equal((fs.statSync(secretFile).mode & 0o777).toString(8), '600');
+    assert.equal(fs.existsSync(secretFile), first.databaseUrl === undefined);
+    if (first.databaseUrl === undefined) {
+      assert.equal((fs.statSync(secretFile).mode & 0o777).toString(8), '600');
+    }
 
     const second = await startService({}, first.dataDir);
     try {

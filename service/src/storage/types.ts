@@ -139,6 +139,8 @@ export interface UserStore {
   setEmail(id: number, email: string): Promise<void>;
   /** Raises the session generation and removes every refresh token of the account. */
   endAllSessions(id: number): Promise<void>;
+  /** Holds back other writes to the account until this transaction ends (in a transaction only). */
+  lock(id: number): Promise<void>;
   /** Removes the account and every row that belongs to it. */
   erase(id: number): Promise<void>;
 }
@@ -205,7 +207,7 @@ export interface ExportRecordStore {
 }
 
 /** How a statistics worker thread opens its own reader of the same store. */
-export type StatisticsSource = { kind: 'sqlite'; file: string };
+export type StatisticsSource = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 export interface Storage {
   readonly users: UserStore;

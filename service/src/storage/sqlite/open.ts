@@ -18,6 +18,7 @@ export const journalFile = (dataDir: string) => path.join(dataDir, 'journal.sqli
 
 const dialect: Dialect = {
   isDuplicate: (e) => (e as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE',
+  lockAccount: async () => {},
 };
 
 class SqliteStorage implements Storage {
