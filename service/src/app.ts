@@ -47,7 +47,7 @@ export async function buildApp(
     tokens,
     sessions: new Sessions(storage, tokens, settings),
     dreams: new DreamJournal(storage, (userId) => statistics.changed(userId), settings.maxDreams),
-    exports: new ExportStore(storage, settings.exportDir, secret),
+    exports: new ExportStore(storage, secret),
     statistics,
     mailer: createMailer(settings, log),
     hashing: new WorkQueue(settings.hashConcurrency, settings.hashQueue),

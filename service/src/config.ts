@@ -9,8 +9,11 @@ export type Settings = {
   dataDir: string;
   /** A PostgreSQL database (`postgres://…`) to keep the journal in; the data folder's file when absent. */
   databaseUrl: string | undefined;
-  /** Where data exports are written; every instance of a service on PostgreSQL must share it. */
-  exportDir: string;
+  /**
+   * A folder for the files of data exports, shared by every instance; without it they are kept in
+   * the data folder, or in the database with PostgreSQL.
+   */
+  exportDir: string | undefined;
   /** Signing secret; when absent one is generated and kept in the data folder. */
   jwtSecret: string | undefined;
   accessTtl: number;
@@ -128,13 +131,14 @@ export function loadSettings(env: Env = process.env): Settings {
     // The value may hold a password: the message does not repeat it.
     throw new SettingsError('JOURNAL_SMTP_URL must look like smtp://user:pass@host:port or smtps://…');
   }
+  const exportDir = text(env, 'JOURNAL_EXPORT_DIR');
   const dataDir = path.resolve(text(env, 'JOURNAL_DATA_DIR') ?? defaultDataDir(env));
   return {
     port: integer(env, 'JOURNAL_PORT', 8080, 0, 65535),
     host: text(env, 'JOURNAL_HOST') ?? '127.0.0.1',
     dataDir,
     databaseUrl,
-    exportDir: path.resolve(text(env, 'JOURNAL_EXPORT_DIR') ?? path.join(dataDir, 'exports')),
+    exportDir: exportDir === undefined ? undefined : path.resolve(exportDir),
     jwtSecret: secret === '' ? undefined : secret,
     accessTtl: integer(env, 'JOURNAL_ACCESS_TTL', 3600, 1, 365 * 24 * 3600),
     refreshTtl: integer(env, 'JOURNAL_REFRESH_TTL', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),

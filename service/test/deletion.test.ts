@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openServiceDatabase } from '../testing/database';
+import { exportFileCount, openServiceDatabase } from '../testing/database';
 import { listPath, signUp, startService, type Service, type Session } from './harness';
 
 let service: Service;
@@ -54,14 +54,14 @@ describe('account deletion', () => {
     const kept = await fullAccount();
     assert.ok((await rowsOf(doomed)).length >= 6, 'the account has rows in several tables');
     const outbox = path.join(service.dataDir, 'outbox.jsonl');
-    const exportFiles = () => fs.readdirSync(path.join(service.dataDir, 'exports')).length;
-    assert.equal(exportFiles(), 4);
+    const exportFiles = () => exportFileCount(service);
+    assert.equal(await exportFiles(), 4);
 
     const res = await service.request('DELETE', `/v3/users/${doomed.uuid}`, { token: doomed.token });
     assert.equal(res.status, 204);
 
     assert.deepEqual(await rowsOf(doomed), []);
-    assert.equal(exportFiles(), 2);
+    assert.equal(await exportFiles(), 2);
     const mail = fs.readFileSync(outbox, 'utf8');
     assert.ok(!mail.includes(doomed.username), 'its messages are gone from the outbox');
     assert.ok(mail.includes(kept.username), 'the other account keeps its messages');

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openServiceDatabase } from '../testing/database';
+import { exportFileCount, openServiceDatabase } from '../testing/database';
 import { signUp, startService, type Service, type Session } from './harness';
 
 let service: Service;
@@ -121,15 +119,14 @@ describe('data exports', () => {
     });
     assert.equal(foreignUuid.status, 404);
 
-    const exportFiles = () => fs.readdirSync(path.join(service.dataDir, 'exports')).length;
-    const filesBefore = exportFiles();
+    const filesBefore = await exportFileCount(service);
     const gone = await service.request('DELETE', `/v3/users/self/data_exports/${record.id}`, {
       token: owner.token,
     });
     assert.equal(gone.status, 204);
     const after = await service.request('GET', '/v3/users/self/data_exports', { token: owner.token });
     assert.deepEqual(after.body.items, []);
-    assert.equal(exportFiles(), filesBefore - 2, 'its JSON and CSV files are removed');
+    assert.equal(await exportFileCount(service), filesBefore - 2, 'its JSON and CSV files are removed');
   });
 
   it('need a session or a valid signed link', async () => {
@@ -181,8 +178,7 @@ describe('data exports', () => {
         listed.body.items.map((i: { id: number }) => i.id),
         [fresh.body.id],
       );
-      const files = fs.readdirSync(path.join(short.dataDir, 'exports'));
-      assert.equal(files.length, 2, 'the week-old files are removed too');
+      assert.equal(await exportFileCount(short), 2, 'the week-old files are removed too');
     } finally {
       await short.stop();
     }

@@ -68,5 +68,23 @@ describe('restart', () => {
       startService({ JOURNAL_JWT_SECRET: 'short' }),
       /JOURNAL_JWT_SECRET must be at least 32/,
     );
+    // A database shared by instances needs one secret for all of them; the password stays unsaid.
+    const url = 'postgres://journal:pa55word@127.0.0.1:1/journal';
+    await assert.rejects(
+      startService({ JOURNAL_DATABASE_URL: url, JOURNAL_JWT_SECRET: '' }),
+      (e: Error) =>
+        /JOURNAL_JWT_SECRET must be set with JOURNAL_DATABASE_URL/.test(e.message) &&
+        !e.message.includes('pa55word'),
+    );
+    await assert.rejects(
+      startService({ JOURNAL_DATABASE_URL: 'mysql://x@y/z' }),
+      /JOURNAL_DATABASE_URL must look like postgres:\/\//,
+    );
+    await assert.rejects(
+      startService({ JOURNAL_DATABASE_URL: url, JOURNAL_JWT_SECRET: 'x'.repeat(40) }),
+      (e: Error) =>
+        /cannot use the database postgres:\/\/journal@127\.0\.0\.1:1\/journal/.test(e.message) &&
+        !e.message.includes('pa55word'),
+    );
   });
 });

@@ -1,6 +1,7 @@
 // Direct access to a running service's database, for tests that set up what no request can
 // (a link past its lifetime, a week-old export) or check what no request shows. The same calls
 // reach the embedded file or a PostgreSQL database; queries use `?` for their parameters.
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -59,4 +60,16 @@ function postgresDatabase(url: string): ServiceDatabase {
       await client.end();
     },
   };
+}
+
+/** How many export files the service keeps: in its data folder, or in its database. */
+export async function exportFileCount(service: { dataDir: string; databaseUrl?: string }): Promise<number> {
+  if (!service.databaseUrl) return fs.readdirSync(path.join(service.dataDir, 'exports')).length;
+  const db = openServiceDatabase(service);
+  try {
+    const [{ n }] = await db.all('SELECT COUNT(DISTINCT (file_name, format)) AS n FROM export_chunks');
+    return Number(n);
+  } finally {
+    await db.close();
+  }
 }

@@ -6,11 +6,11 @@ import type { StatisticsReader, StatisticsSource, Storage } from './types';
 
 /** The store the settings name: a PostgreSQL database, or the embedded journal file in the data folder. */
 export async function openStorage(
-  settings: { dataDir: string; databaseUrl?: string },
+  settings: { dataDir: string; databaseUrl?: string; exportDir?: string },
   warn: (line: string) => void = () => {},
 ): Promise<Storage> {
-  if (settings.databaseUrl) return openPostgresStorage(settings.databaseUrl);
-  return openSqliteStorage(settings.dataDir, warn);
+  if (settings.databaseUrl) return openPostgresStorage(settings.databaseUrl, settings.exportDir);
+  return openSqliteStorage(settings.dataDir, warn, settings.exportDir);
 }
 
 export function openStatisticsReader(source: StatisticsSource): StatisticsReader {

@@ -6,7 +6,10 @@ import { TokenQueries } from '../shared/tokens';
 import { UserQueries } from '../shared/users';
 import { SchemaError } from '../schemaError';
 import type { Tables } from '../tables';
-import type { Storage } from '../types';
+import { describeCause } from '../dataFolder';
+import { ExportFolder } from '../exportFolder';
+import type { ExportFileStore, Storage } from '../types';
+import { ExportChunks } from './exportFiles';
 import { migrate } from './migrate';
 import { describeUrl, openPool } from './pool';
 import { postgresSearch } from './search';
@@ -22,16 +25,22 @@ const dialect: Dialect = {
 };
 
 class PostgresStorage implements Storage {
+  private readonly exportFolder: ExportFolder | undefined;
   readonly users;
   readonly tokens;
   readonly dreams;
   readonly idempotency;
   readonly exports;
 
+  readonly exportFiles: ExportFileStore;
+
   constructor(
     private readonly db: Db,
     readonly statisticsSource: Storage['statisticsSource'],
+    exportFolder: ExportFolder | undefined,
   ) {
+    this.exportFolder = exportFolder;
+    this.exportFiles = exportFolder ?? new ExportChunks(db);
     this.users = new UserQueries(db, dialect);
     this.tokens = new TokenQueries(db);
     this.dreams = new DreamQueries(db, postgresSearch);
@@ -41,7 +50,9 @@ class PostgresStorage implements Storage {
 
   transaction<T>(work: (tx: Storage) => Promise<T>): Promise<T> {
     if (this.db.isTransaction) return work(this);
-    return this.db.transaction().execute((tx) => work(new PostgresStorage(tx, this.statisticsSource)));
+    return this.db
+      .transaction()
+      .execute((tx) => work(new PostgresStorage(tx, this.statisticsSource, this.exportFolder)));
   }
 
   close(): Promise<void> {
@@ -50,7 +61,13 @@ class PostgresStorage implements Storage {
 }
 
 /** Connects to the database at `url` and brings its schema up to date. */
-export async function openPostgresStorage(url: string, poolSize = 10): Promise<Storage> {
+export async function openPostgresStorage(url: string, exportDir?: string, poolSize = 10): Promise<Storage> {
+  let folder: ExportFolder | undefined;
+  try {
+    folder = exportDir === undefined ? undefined : new ExportFolder(exportDir);
+  } catch (e) {
+    throw new DatabaseError(`cannot use the export folder ${exportDir}: ${describeCause(e)}`);
+  }
   const pool = openPool(url, poolSize);
   // A connection lost while idle is replaced on the next query; it must not end the process.
   pool.on('error', () => {});
@@ -63,5 +80,5 @@ export async function openPostgresStorage(url: string, poolSize = 10): Promise<S
     throw new DatabaseError(`cannot use the database ${describeUrl(url)}: ${cause}`);
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return new PostgresStorage(db, { kind: 'postgres', url });
+  return new PostgresStorage(db, { kind: 'postgres', url }, folder);
 }

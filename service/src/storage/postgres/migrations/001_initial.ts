@@ -105,6 +105,15 @@ CREATE TABLE data_exports (
 );
 CREATE INDEX data_exports_by_user ON data_exports (user_id, id);
 
+-- The files of the exports, in pieces, when no export folder is shared by the instances.
+CREATE TABLE export_chunks (
+  file_name TEXT NOT NULL,
+  format TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  data BYTEA NOT NULL,
+  PRIMARY KEY (file_name, format, seq)
+);
+
 CREATE TABLE idempotency_keys (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   key TEXT NOT NULL,
