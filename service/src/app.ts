@@ -1,6 +1,5 @@
 // The composition root: opens the store, builds the journal's services over it and hands them
 // to the HTTP routes. Nothing here reads or writes data itself.
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './config';
 import { guards, type Services } from './http/context';
@@ -48,7 +47,7 @@ export async function buildApp(
     tokens,
     sessions: new Sessions(storage, tokens, settings),
     dreams: new DreamJournal(storage, (userId) => statistics.changed(userId), settings.maxDreams),
-    exports: new ExportStore(storage, path.join(settings.dataDir, 'exports'), secret),
+    exports: new ExportStore(storage, secret),
     statistics,
     mailer: createMailer(settings, log),
     hashing: new WorkQueue(settings.hashConcurrency, settings.hashQueue),

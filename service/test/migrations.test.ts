@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { startService } from './harness';
+import { embedded, startService } from './harness';
 
 // A journal written by the service before its schema had versions: one account (password
 // "moonlight-old"), three dreams, an export; and every answer it gave then, page size 2.
@@ -30,7 +30,7 @@ async function login(service: Awaited<ReturnType<typeof startService>>) {
 describe('journal files of earlier versions', () => {
   it('a journal made before versioned migrations opens and answers exactly as it did', async () => {
     const dir = journalFromFixture();
-    const service = await startService({ JOURNAL_PAGE_SIZE: '2' }, dir);
+    const service = await startService({ ...embedded, JOURNAL_PAGE_SIZE: '2' }, dir);
     try {
       const token = await login(service);
       for (const [route, then] of Object.entries(answersThen)) {
@@ -54,7 +54,7 @@ describe('journal files of earlier versions', () => {
       await service.stop();
     }
 
-    const again = await startService({ JOURNAL_PAGE_SIZE: '2' }, dir);
+    const again = await startService({ ...embedded, JOURNAL_PAGE_SIZE: '2' }, dir);
     try {
       const token = await login(again);
       const found = await again.request('GET', '/v3/dreams?search=upgrade', { token });
@@ -74,7 +74,7 @@ describe('journal files of earlier versions', () => {
 
   it('a journal whose schema is newer than the service knows stops the start, untouched', async () => {
     const dir = journalFromFixture();
-    const first = await startService({}, dir);
+    const first = await startService(embedded, dir);
     await first.stop();
     const file = path.join(dir, 'journal.sqlite');
     const db = new Database(file);
@@ -84,7 +84,7 @@ describe('journal files of earlier versions', () => {
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     const before = fs.readFileSync(file);
-    await assert.rejects(startService({}, dir), (e: Error) => {
+    await assert.rejects(startService(embedded, dir), (e: Error) => {
       assert.match(
         e.message,
         new RegExp(

@@ -30,6 +30,7 @@ export class DreamJournal {
     requestHash: string,
   ): Promise<Remembered & { replayed: boolean }> {
     const answer = await this.storage.transaction(async (tx) => {
+      await tx.users.lock(user.id);
       const keys = new IdempotencyKeys(tx.idempotency);
       const first = key === undefined ? undefined : await keys.replay(user.id, key, requestHash);
       if (first) return { ...first, replayed: true };

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { DreamRow, ExportRow, Storage, UserRow } from '../storage/types';
+import type { Readable } from 'node:stream';
+import type { DreamRow, ExportFileWriter, ExportRow, Storage, UserRow } from '../storage/types';
 import { csvCell } from './csvCell';
 import { dreamResource } from './dreams';
 import { userResource } from './users';
+import { WorkQueue } from './workQueue';
 
 export const exportLifetimeMs = 7 * 24 * 3600 * 1000;
 
@@ -36,81 +36,110 @@ const csvColumns = [
 ] as const;
 const listColumns = new Set(['colours', 'emotions', 'people', 'places', 'things', 'themes', 'types']);
 
-/** One row per dream; list members are joined with "; ", flags are true or false, unset is empty. */
+// The byte-order mark lets spreadsheet programs read the file as UTF-8.
+const csvHead = '\ufeff' + csvColumns.join(',') + '\r\n';
+
+/** One dream's line: list members are joined with "; ", flags are true or false, unset is empty. */
+function csvLine(row: DreamRow): string {
+  const cells = csvColumns.map((column) => {
+    const value = row[column];
+    if (listColumns.has(column)) return (JSON.parse(value as string) as string[]).join('; ');
+    if (column === 'is_main_character' || column === 'is_private') {
+      return value === null ? '' : value === 1 ? 'true' : 'false';
+    }
+    return value === null ? '' : String(value);
+  });
+  return cells.map(csvCell).join(',') + '\r\n';
+}
+
+/** One row per dream. */
 export function dreamsCsv(rows: DreamRow[]): string {
-  const lines = [csvColumns.join(',')];
-  for (const row of rows) {
-    const cells = csvColumns.map((column) => {
-      const value = row[column];
-      if (listColumns.has(column)) return (JSON.parse(value as string) as string[]).join('; ');
-      if (column === 'is_main_character' || column === 'is_private') {
-        return value === null ? '' : value === 1 ? 'true' : 'false';
-      }
-      return value === null ? '' : String(value);
-    });
-    lines.push(cells.map(csvCell).join(','));
-  }
-  // The byte-order mark lets spreadsheet programs read the file as UTF-8.
-  return '\ufeff' + lines.join('\r\n') + '\r\n';
+  return csvHead + rows.map(csvLine).join('');
 }
 
 /** The name a download is saved under, from the day the export was made. */
 export const downloadName = (row: ExportRow, format: Format) =>
   `dream-journal-${row.created_at.slice(0, 10)}.${format}`;
 
+// Dreams read and written per batch: a journal of any size is never held in memory at once.
+const batchSize = 500;
+// Exports asked for while one is made wait their turn; past this many the service is busy.
+const waitingExports = 100;
+
+/** A dream in the document's layout: an item of the "dreams" list, two levels in. */
+const documentItem = (item: unknown) => '    ' + JSON.stringify(item, null, 2).replace(/\n/g, '\n    ');
+
 /**
  * The account's data exports: a JSON document (profile and every dream in the API's form) and a
- * CSV of the dreams, kept as files in the exports folder for a week.
+ * CSV of the dreams, kept for a week. They are made one at a time, the dreams read in batches and
+ * both files written as they come, so a large journal holds neither the memory nor the requests.
  */
 export class ExportStore {
-  readonly dir: string;
   private readonly linkKey: Buffer;
+  private readonly queue = new WorkQueue(1, waitingExports);
 
   constructor(
     private readonly storage: Storage,
-    dir: string,
     secret: Uint8Array,
   ) {
-    this.dir = dir;
-    fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     // Its own key, derived from the signing secret, so a link signature is never a token signature.
     this.linkKey = crypto.createHmac('sha256', secret).update('data-export-links').digest();
   }
 
-  private filePath(row: Pick<ExportRow, 'file_name'>, format: Format): string {
-    return path.join(this.dir, `${row.file_name}.${format}`);
+  create(user: UserRow): Promise<ExportRow> {
+    return this.queue.run(() => this.make(user));
   }
 
-  async create(user: UserRow): Promise<ExportRow> {
-    const rows = await this.storage.dreams.every(user.id);
+  private async make(user: UserRow): Promise<ExportRow> {
+    const files = this.storage.exportFiles;
     const createdAt = new Date().toISOString();
-    const document = {
-      exported_at: createdAt,
-      profile: userResource(user),
-      dreams: rows.map((row) => dreamResource(row, user)),
-    };
-    const json = JSON.stringify(document, null, 2) + '\n';
-    const csv = dreamsCsv(rows);
     const fileName = crypto.randomBytes(16).toString('hex');
-    const written: string[] = [];
+    const json = await files.create(fileName, 'json');
+    let csv: ExportFileWriter | undefined;
     try {
-      for (const [format, content] of [
-        ['json', json],
-        ['csv', csv],
-      ] as const) {
-        const file = this.filePath({ file_name: fileName }, format);
-        fs.writeFileSync(file, content, { mode: 0o600, flag: 'wx' });
-        written.push(file);
+      csv = await files.create(fileName, 'csv');
+      // The document around the list of dreams, laid out exactly as one JSON.stringify would.
+      const marker = '"dreams": []';
+      const frame = JSON.stringify(
+        { exported_at: createdAt, profile: userResource(user), dreams: [] },
+        null,
+        2,
+      );
+      const at = frame.lastIndexOf(marker);
+      await json.write(frame.slice(0, at) + '"dreams": [');
+      await csv.write(csvHead);
+      let last: DreamRow | undefined;
+      let any = false;
+      for (;;) {
+        const rows = await this.storage.dreams.batch(user.id, last, batchSize);
+        if (rows.length === 0) break;
+        let jsonPart = '';
+        let csvPart = '';
+        for (const row of rows) {
+          jsonPart += (any ? ',\n' : '\n') + documentItem(dreamResource(row, user));
+          csvPart += csvLine(row);
+          any = true;
+        }
+        await json.write(jsonPart);
+        await csv.write(csvPart);
+        last = rows[rows.length - 1];
+        // Lets the requests waiting meanwhile go first.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (rows.length < batchSize) break;
       }
+      await json.write((any ? '\n  ]' : ']') + frame.slice(at + marker.length) + '\n');
+      const jsonSize = await json.finish();
+      const csvSize = await csv.finish();
       return await this.storage.exports.add({
         user_id: user.id,
         file_name: fileName,
         created_at: createdAt,
-        json_size: Buffer.byteLength(json),
-        csv_size: Buffer.byteLength(csv),
+        json_size: jsonSize,
+        csv_size: csvSize,
       });
     } catch (e) {
-      for (const file of written) fs.rmSync(file, { force: true });
+      await json.abort();
+      await csv?.abort();
       throw e;
     }
   }
@@ -130,13 +159,12 @@ export class ExportStore {
 
   async delete(row: ExportRow): Promise<void> {
     await this.storage.exports.delete(row.id);
-    this.removeFiles([row]);
+    await this.removeFiles([row]);
   }
 
   /** The files of rows already gone from the database (after an account was erased). */
-  removeFiles(rows: Pick<ExportRow, 'file_name'>[]): void {
-    for (const row of rows)
-      for (const format of formats) fs.rmSync(this.filePath(row, format), { force: true });
+  async removeFiles(rows: Pick<ExportRow, 'file_name'>[]): Promise<void> {
+    for (const row of rows) await this.storage.exportFiles.remove(row.file_name, formats);
   }
 
   /** Removes the exports older than a week; returns how many went. */
@@ -166,7 +194,7 @@ export class ExportStore {
     return given.length === expected.length && crypto.timingSafeEqual(given, expected);
   }
 
-  open(row: ExportRow, format: Format): fs.ReadStream {
-    return fs.createReadStream(this.filePath(row, format));
+  open(row: ExportRow, format: Format): Readable {
+    return this.storage.exportFiles.open(row.file_name, format);
   }
 }

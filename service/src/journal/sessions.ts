@@ -31,10 +31,25 @@ export class Sessions {
     return { token: this.tokens.issue(user, sessionId), refresh_token: refreshToken };
   }
 
-  /** A new login. */
-  async open(user: UserRow): Promise<TokenPair> {
+  /**
+   * A new login of `user` as it was read when its password was checked. Undefined when a reset or
+   * a logout everywhere landed since: the account is held while the session is written, so a
+   * change committed in between is seen, and one coming after it ends the new session too.
+   */
+  async open(user: UserRow, at: string): Promise<TokenPair | undefined> {
     await this.storage.tokens.purgeRefresh(now());
-    return this.pair(this.storage, user, crypto.randomUUID());
+    return this.storage.transaction(async (tx) => {
+      await tx.users.lock(user.id);
+      const current = await tx.users.byId(user.id);
+      if (
+        current?.password_hash !== user.password_hash ||
+        current.session_generation !== user.session_generation
+      ) {
+        return undefined;
+      }
+      await tx.users.touchLogin(user.id, at);
+      return this.pair(tx, current, crypto.randomUUID());
+    });
   }
 
   /** Exchanges a refresh token for a new pair; fails with "JWT Refresh Token Not Found". */
@@ -42,6 +57,10 @@ export class Sessions {
     const pair = await this.storage.transaction(async (tx) => {
       const hash = digest(given);
       const at = now();
+      const found = await tx.tokens.findRefresh(hash, at);
+      if (!found) throw unknownRefreshToken();
+      // Held, then read again: a reset or a parallel renewal that ends the token waits or is seen.
+      await tx.users.lock(found.user_id);
       const row = await tx.tokens.findRefresh(hash, at);
       const user = row && (await tx.users.byId(row.user_id));
       if (!row || !user) throw unknownRefreshToken();

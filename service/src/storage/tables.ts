@@ -19,6 +19,8 @@ export type Tables = {
   reset_tokens: { token_hash: string; user_id: number; expires_at: number };
   email_changes: { token_hash: string; user_id: number; new_email: string; expires_at: number };
   data_exports: Omit<ExportRow, 'id'> & { id: Generated<number> };
+  /** Export files kept in the database (PostgreSQL without a shared export folder). */
+  export_chunks: { file_name: string; format: string; seq: number; data: Buffer };
   idempotency_keys: {
     user_id: number;
     key: string;

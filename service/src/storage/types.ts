@@ -139,6 +139,8 @@ export interface UserStore {
   setEmail(id: number, email: string): Promise<void>;
   /** Raises the session generation and removes every refresh token of the account. */
   endAllSessions(id: number): Promise<void>;
+  /** Holds back other writes to the account until this transaction ends (in a transaction only). */
+  lock(id: number): Promise<void>;
   /** Removes the account and every row that belongs to it. */
   erase(id: number): Promise<void>;
 }
@@ -186,8 +188,12 @@ export interface DreamStore {
   /** Dreams holding every word as the start of a word of theirs (case and accents aside). */
   searchCount(userId: number, words: string[]): Promise<number>;
   searchPage(userId: number, words: string[], query: PageQuery): Promise<DreamRow[]>;
-  /** Every dream of an account with all its columns, oldest first. */
-  every(userId: number): Promise<DreamRow[]>;
+  /** Up to `limit` dreams of an account with all their columns, oldest first, after `after`. */
+  batch(
+    userId: number,
+    after: Pick<DreamRow, 'date_sort' | 'id'> | undefined,
+    limit: number,
+  ): Promise<DreamRow[]>;
 }
 
 export interface IdempotencyStore {
@@ -204,8 +210,24 @@ export interface ExportRecordStore {
   delete(id: number): Promise<void>;
 }
 
+/** One export file being written; its text is handed over piece by piece. */
+export interface ExportFileWriter {
+  write(text: string): Promise<void>;
+  /** Keeps what was written; answers its size in bytes. */
+  finish(): Promise<number>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
+}
+
+/** Where the files of data exports are kept, by their common name and their format. */
+export interface ExportFileStore {
+  create(name: string, format: string): Promise<ExportFileWriter>;
+  open(name: string, format: string): import('node:stream').Readable;
+  remove(name: string, formats: readonly string[]): Promise<void>;
+}
+
 /** How a statistics worker thread opens its own reader of the same store. */
-export type StatisticsSource = { kind: 'sqlite'; file: string };
+export type StatisticsSource = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 export interface Storage {
   readonly users: UserStore;
@@ -213,6 +235,7 @@ export interface Storage {
   readonly dreams: DreamStore;
   readonly idempotency: IdempotencyStore;
   readonly exports: ExportRecordStore;
+  readonly exportFiles: ExportFileStore;
   readonly statisticsSource: StatisticsSource;
   /**
    * Runs `work` in one transaction, with stores that go through it; a failure undoes every write.

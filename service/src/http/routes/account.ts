@@ -25,7 +25,7 @@ export function accountEraser(storage: Storage, exports: ExportStore, mailer: Ma
       await tx.users.endAllSessions(user.id);
       await tx.users.erase(user.id);
     });
-    exports.removeFiles(files);
+    await exports.removeFiles(files);
     mailer.forget(user.uuid);
   };
 }

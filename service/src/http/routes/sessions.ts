@@ -24,18 +24,14 @@ export function sessionRoutes(
     const decoy = await decoyPasswordHash();
     const ok = await hashing.run(() => verifyPassword(password, user?.password_hash ?? decoy));
     // A reset that landed while the password was checked ends this login too.
-    const current = user && (await storage.users.byId(user.id));
-    const unchanged =
-      current?.password_hash === user?.password_hash &&
-      current?.session_generation === user?.session_generation;
-    if (!user || !current || !ok || !unchanged) {
+    const pair = user && ok ? await sessions.open(user, new Date().toISOString()) : undefined;
+    if (!pair) {
       throttles.loginAddress.hit(request.ip);
       throttles.loginAccount.hit(accountKey);
       throw badCredentials();
     }
     throttles.loginAccount.clear(accountKey);
-    await storage.users.touchLogin(user.id, new Date().toISOString());
-    return sessions.open(current);
+    return pair;
   });
 
   v3.post('/token/refresh', async (request) => {

@@ -105,13 +105,20 @@ export class DreamQueries implements DreamStore {
       .execute();
   }
 
-  every(userId: number): Promise<DreamRow[]> {
-    return this.db
-      .selectFrom('dreams')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .orderBy('date_sort')
-      .orderBy('id')
-      .execute();
+  batch(
+    userId: number,
+    after: Pick<DreamRow, 'date_sort' | 'id'> | undefined,
+    limit: number,
+  ): Promise<DreamRow[]> {
+    let query = this.db.selectFrom('dreams').selectAll().where('user_id', '=', userId);
+    if (after) {
+      query = query.where((eb) =>
+        eb.or([
+          eb('date_sort', '>', after.date_sort),
+          eb.and([eb('date_sort', '=', after.date_sort), eb('id', '>', after.id)]),
+        ]),
+      );
+    }
+    return query.orderBy('date_sort').orderBy('id').limit(limit).execute();
   }
 }

@@ -12,4 +12,10 @@ export function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<
 export type Dialect = {
   /** Whether an error is a unique constraint refusing a write. */
   isDuplicate(error: unknown): boolean;
+  /**
+   * Holds an account's writes back until the transaction `db` is in ends, so that checks made
+   * in it (an idempotency key, the journal's size) still hold when it writes. The embedded store
+   * runs one transaction at a time and needs nothing.
+   */
+  lockAccount(db: Db, userId: number): Promise<void>;
 };

@@ -65,6 +65,10 @@ export class UserQueries implements UserStore {
     await this.db.updateTable('users').set({ email }).where('id', '=', id).execute();
   }
 
+  lock(id: number): Promise<void> {
+    return this.dialect.lockAccount(this.db, id);
+  }
+
   endAllSessions(id: number): Promise<void> {
     return inTransaction(this.db, async (tx) => {
       await tx

@@ -9,7 +9,8 @@ import { ExportQueries, IdempotencyQueries } from '../shared/records';
 import { TokenQueries } from '../shared/tokens';
 import { UserQueries } from '../shared/users';
 import type { Tables } from '../tables';
-import type { Storage } from '../types';
+import { ExportFolder } from '../exportFolder';
+import type { ExportFileStore, Storage } from '../types';
 import { checkSqliteDriver } from './driver';
 import { migrate } from './migrate';
 import { createSearchIndex, sqliteSearch } from './search';
@@ -18,6 +19,7 @@ export const journalFile = (dataDir: string) => path.join(dataDir, 'journal.sqli
 
 const dialect: Dialect = {
   isDuplicate: (e) => (e as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE',
+  lockAccount: async () => {},
 };
 
 class SqliteStorage implements Storage {
@@ -30,6 +32,7 @@ class SqliteStorage implements Storage {
   constructor(
     private readonly db: Db,
     readonly statisticsSource: Storage['statisticsSource'],
+    readonly exportFiles: ExportFileStore,
   ) {
     this.users = new UserQueries(db, dialect);
     this.tokens = new TokenQueries(db);
@@ -40,7 +43,9 @@ class SqliteStorage implements Storage {
 
   transaction<T>(work: (tx: Storage) => Promise<T>): Promise<T> {
     if (this.db.isTransaction) return work(this);
-    return this.db.transaction().execute((tx) => work(new SqliteStorage(tx, this.statisticsSource)));
+    return this.db
+      .transaction()
+      .execute((tx) => work(new SqliteStorage(tx, this.statisticsSource, this.exportFiles)));
   }
 
   close(): Promise<void> {
@@ -72,7 +77,11 @@ export function openJournalFile(file: string): Database.Database {
  * built, with a SchemaError when a newer service wrote the journal, and with a DataFolderError
  * naming the folder and the cause when it cannot be used.
  */
-export function openSqliteStorage(dataDir: string, warn: (line: string) => void = () => {}): Storage {
+export function openSqliteStorage(
+  dataDir: string,
+  warn: (line: string) => void = () => {},
+  exportDir = path.join(dataDir, 'exports'),
+): Storage {
   checkSqliteDriver();
   prepareDataFolder(dataDir, warn);
   let raw: Database.Database;
@@ -83,5 +92,12 @@ export function openSqliteStorage(dataDir: string, warn: (line: string) => void 
     throw new DataFolderError(`cannot use the data folder ${dataDir}: ${describeCause(e)}`);
   }
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
-  return new SqliteStorage(db, { kind: 'sqlite', file: journalFile(dataDir) });
+  let files: ExportFolder;
+  try {
+    files = new ExportFolder(exportDir);
+  } catch (e) {
+    raw.close();
+    throw new DataFolderError(`cannot use the export folder ${exportDir}: ${describeCause(e)}`);
+  }
+  return new SqliteStorage(db, { kind: 'sqlite', file: journalFile(dataDir) }, files);
 }
