@@ -1,12 +1,17 @@
 // The service deployed alone from a fresh clone (`npm ci --omit=dev --workspace service`, then
-// `node service/dist/main.js`) serves the API with its journal in a data folder.
+// `node service/dist/main.js`) serves the API, with its journal in a data folder or in PostgreSQL
+// (`JOURNAL_DATABASE_URL`). Takes the cluster that service/testing/withPostgres.ts hands down, or
+// starts one of its own.
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { sharedPostgres, type SharedPostgres } from '../../service/testing/postgres';
 import {
   deployFromFreshClone,
+  journal,
   keepADream,
   logIn,
   newAccount,
@@ -15,19 +20,28 @@ import {
   type Deployment,
 } from './serviceDeploy';
 
-let deployment: Deployment;
+let deployment: Deployment | undefined;
+let postgres: SharedPostgres | undefined;
 before(async () => {
-  deployment = await deployFromFreshClone();
+  [deployment, postgres] = await Promise.all([
+    deployFromFreshClone(),
+    sharedPostgres({ durability: 'fast' }),
+  ]);
 });
-after(() => deployment?.remove());
+after(async () => {
+  await postgres?.stop();
+  deployment?.remove();
+});
+
+const folder = (name: string) => path.join(path.dirname(deployment!.dir), name);
 
 test(
   'the built service runs without the app and keeps its journal in the data folder',
   { timeout: 120_000 },
   async () => {
-    const dataDir = path.join(path.dirname(deployment.dir), 'data');
+    const dataDir = folder('data');
     const account = newAccount();
-    const first = await startBuiltService(deployment, { JOURNAL_DATA_DIR: dataDir });
+    const first = await startBuiltService(deployment!, { JOURNAL_DATA_DIR: dataDir });
     try {
       await signUp(first, account);
       await keepADream(first, await logIn(first, account));
@@ -35,7 +49,7 @@ test(
       assert.equal(await first.stop(), 0, first.output());
     }
     assert.ok(fs.existsSync(path.join(dataDir, 'journal.sqlite')));
-    const again = await startBuiltService(deployment, { JOURNAL_DATA_DIR: dataDir });
+    const again = await startBuiltService(deployment!, { JOURNAL_DATA_DIR: dataDir });
     try {
       await logIn(again, account);
     } finally {
@@ -43,3 +57,25 @@ test(
     }
   },
 );
+
+test('two instances of the built service share one PostgreSQL journal', { timeout: 120_000 }, async () => {
+  const database = await postgres!.createDatabase();
+  const settings = {
+    JOURNAL_DATABASE_URL: database.url,
+    JOURNAL_JWT_SECRET: crypto.randomBytes(32).toString('base64url'),
+  };
+  const folders = [folder('one'), folder('two')];
+  const [first, second] = await Promise.all(
+    folders.map((dir) => startBuiltService(deployment!, { ...settings, JOURNAL_DATA_DIR: dir })),
+  );
+  try {
+    const account = newAccount();
+    await signUp(first, account);
+    const uuid = await keepADream(first, await logIn(first, account));
+    assert.deepEqual(await journal(second, await logIn(second, account)), [uuid]);
+  } finally {
+    await Promise.all([first.stop(), second.stop()]);
+    await database.drop();
+  }
+  for (const dir of folders) assert.ok(!fs.existsSync(path.join(dir, 'journal.sqlite')), dir);
+});
