@@ -21,6 +21,8 @@ export type Tables = {
   data_exports: Omit<ExportRow, 'id'> & { id: Generated<number> };
   /** Export files kept in the database (PostgreSQL without a shared export folder). */
   export_chunks: { file_name: string; format: string; seq: number; data: Buffer };
+  /** Mail waiting for a retry (PostgreSQL). */
+  mail_queue: { id: Generated<number>; account: string; attempt: number; due_at: number; payload: string };
   idempotency_keys: {
     user_id: number;
     key: string;
