@@ -9,6 +9,7 @@ export type Tables = {
     username_key: string | null;
   };
   dreams: Omit<DreamRow, 'id'> & { id: Generated<number> };
+  journal_sizes: { user_id: number; dreams: number };
   refresh_tokens: {
     token_hash: string;
     user_id: number;

@@ -181,8 +181,10 @@ export interface DreamStore {
   createMany(userId: number, list: DreamValues[]): Promise<void>;
   /** Scoped to the owner, so another user's dream is simply not there. */
   find(uuid: string, userId: number): Promise<DreamRow | undefined>;
-  update(row: DreamRow, values: DreamValues): Promise<void>;
-  delete(row: DreamRow): Promise<void>;
+  /** Whether the dream was still there to change. */
+  update(row: DreamRow, values: DreamValues): Promise<boolean>;
+  /** Whether the dream was still there to delete. */
+  delete(row: DreamRow): Promise<boolean>;
   count(userId: number): Promise<number>;
   page(userId: number, query: PageQuery): Promise<DreamRow[]>;
   /** Dreams holding every word as the start of a word of theirs (case and accents aside). */

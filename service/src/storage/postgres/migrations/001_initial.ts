@@ -69,6 +69,26 @@ CREATE INDEX dreams_by_user_date ON dreams (user_id, date_sort, id);
 -- The owner leads the index: one account's search never gathers another's matches.
 CREATE INDEX dreams_search ON dreams USING gin (user_id, search_vector);
 
+-- Each account's number of dreams, kept by triggers in the same transaction as every create and
+-- delete, so a list page does not count the journal.
+CREATE TABLE journal_sizes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  dreams INTEGER NOT NULL
+);
+CREATE FUNCTION journal_sizes_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    INSERT INTO journal_sizes (user_id, dreams) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET dreams = journal_sizes.dreams + 1;
+  ELSE
+    UPDATE journal_sizes SET dreams = dreams - 1 WHERE user_id = OLD.user_id;
+  END IF;
+  RETURN NULL;
+END
+$$;
+CREATE TRIGGER journal_sizes_change AFTER INSERT OR DELETE ON dreams
+  FOR EACH ROW EXECUTE FUNCTION journal_sizes_change();
+
 CREATE TABLE refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
