@@ -49,7 +49,7 @@ export async function buildApp(
     dreams: new DreamJournal(storage, (userId) => statistics.changed(userId), settings.maxDreams),
     exports: new ExportStore(storage, secret),
     statistics,
-    mailer: createMailer(settings, log),
+    mailer: createMailer(settings, log, storage.mailQueue && { store: storage.mailQueue, secret }),
     hashing: new WorkQueue(settings.hashConcurrency, settings.hashQueue),
     throttles: {
       loginAccount: new Throttle(settings.loginLimit, window),

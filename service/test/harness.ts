@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 
 import { sharedPostgres, type SharedPostgres } from '../testing/postgres';
 import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
@@ -11,6 +12,10 @@ import { startServiceProcess, type ServiceProcess } from '../testing/serviceProc
 export const testStore = process.env.JOURNAL_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
 let cluster: Promise<SharedPostgres> | undefined;
+// A cluster this process started itself (a test file run alone) goes when the file's tests end.
+after(async () => {
+  if (cluster) await (await cluster).stop();
+});
 // One database per data folder, so a service started again on a folder finds its journal.
 const databases = new Map<string, Promise<string>>();
 
@@ -21,8 +26,9 @@ export const embedded = { JOURNAL_DATABASE_URL: '' };
 export async function storeSettings(
   dataDir: string,
   env: Record<string, string> = {},
+  store: 'sqlite' | 'postgres' = testStore,
 ): Promise<Record<string, string>> {
-  if (testStore === 'sqlite' || env.JOURNAL_DATABASE_URL !== undefined) return {};
+  if (store === 'sqlite' || env.JOURNAL_DATABASE_URL !== undefined) return {};
   cluster ??= sharedPostgres({ durability: 'fast' });
   let url = databases.get(dataDir);
   if (!url) {

@@ -1,6 +1,6 @@
 import type { DreamRow, PageQuery, Storage, UserRow } from '../storage/types';
 import { dreamResource, readDreamBody } from './dreams';
-import { ValidationFailed } from './errors';
+import { notFound, ValidationFailed } from './errors';
 import { IdempotencyKeys, type Remembered } from './idempotency';
 import { codes, requireObject } from './validation';
 
@@ -54,14 +54,20 @@ export class DreamJournal {
   }
 
   /** Replaces a dream with what a request body holds; answers the stored dream. */
+  // A dream deleted by a parallel request after it was found is not there any more.
   async update(row: DreamRow, body: unknown): Promise<DreamRow> {
-    await this.storage.dreams.update(row, readDreamBody(requireObject(body), row));
+    const values = readDreamBody(requireObject(body), row);
+    const stored = await this.storage.transaction(async (tx) => {
+      if (!(await tx.dreams.update(row, values))) return undefined;
+      return tx.dreams.find(row.uuid, row.user_id);
+    });
+    if (!stored) throw notFound('Dream');
     this.changed(row.user_id);
-    return (await this.storage.dreams.find(row.uuid, row.user_id))!;
+    return stored;
   }
 
   async delete(row: DreamRow): Promise<void> {
-    await this.storage.dreams.delete(row);
+    if (!(await this.storage.dreams.delete(row))) throw notFound('Dream');
     this.changed(row.user_id);
   }
 

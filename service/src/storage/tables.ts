@@ -9,6 +9,7 @@ export type Tables = {
     username_key: string | null;
   };
   dreams: Omit<DreamRow, 'id'> & { id: Generated<number> };
+  journal_sizes: { user_id: number; dreams: number };
   refresh_tokens: {
     token_hash: string;
     user_id: number;
@@ -21,6 +22,8 @@ export type Tables = {
   data_exports: Omit<ExportRow, 'id'> & { id: Generated<number> };
   /** Export files kept in the database (PostgreSQL without a shared export folder). */
   export_chunks: { file_name: string; format: string; seq: number; data: Buffer };
+  /** Mail waiting for a retry (PostgreSQL). */
+  mail_queue: { id: Generated<number>; account: string; attempt: number; due_at: number; payload: string };
   idempotency_keys: {
     user_id: number;
     key: string;

@@ -181,8 +181,10 @@ export interface DreamStore {
   createMany(userId: number, list: DreamValues[]): Promise<void>;
   /** Scoped to the owner, so another user's dream is simply not there. */
   find(uuid: string, userId: number): Promise<DreamRow | undefined>;
-  update(row: DreamRow, values: DreamValues): Promise<void>;
-  delete(row: DreamRow): Promise<void>;
+  /** Whether the dream was still there to change. */
+  update(row: DreamRow, values: DreamValues): Promise<boolean>;
+  /** Whether the dream was still there to delete. */
+  delete(row: DreamRow): Promise<boolean>;
   count(userId: number): Promise<number>;
   page(userId: number, query: PageQuery): Promise<DreamRow[]>;
   /** Dreams holding every word as the start of a word of theirs (case and accents aside). */
@@ -226,6 +228,19 @@ export interface ExportFileStore {
   remove(name: string, formats: readonly string[]): Promise<void>;
 }
 
+/** A message waiting for another try at its delivery; `payload` is sealed by the mailer. */
+export type QueuedMailRow = { id: number; account: string; attempt: number; payload: string };
+
+/** Mail waiting for a retry, kept where every instance of the service sees it. */
+export interface MailQueueStore {
+  add(row: Omit<QueuedMailRow, 'id'>, dueAt: number): Promise<void>;
+  /** Takes up to `limit` messages due at `now`, each held from others until `heldUntil`. */
+  claim(now: number, heldUntil: number, limit: number): Promise<QueuedMailRow[]>;
+  remove(id: number): Promise<void>;
+  /** Drops every message of an account. */
+  forget(account: string): Promise<void>;
+}
+
 /** How a statistics worker thread opens its own reader of the same store. */
 export type StatisticsSource = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -236,6 +251,8 @@ export interface Storage {
   readonly idempotency: IdempotencyStore;
   readonly exports: ExportRecordStore;
   readonly exportFiles: ExportFileStore;
+  /** Where mail waits for a retry; none when the process keeps it (the embedded store). */
+  readonly mailQueue: MailQueueStore | undefined;
   readonly statisticsSource: StatisticsSource;
   /**
    * Runs `work` in one transaction, with stores that go through it; a failure undoes every write.

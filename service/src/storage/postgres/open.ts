@@ -8,7 +8,8 @@ import { SchemaError } from '../schemaError';
 import type { Tables } from '../tables';
 import { describeCause } from '../dataFolder';
 import { ExportFolder } from '../exportFolder';
-import type { ExportFileStore, Storage } from '../types';
+import type { ExportFileStore, MailQueueStore, Storage } from '../types';
+import { MailQueue } from './mailQueue';
 import { ExportChunks } from './exportFiles';
 import { migrate } from './migrate';
 import { describeUrl, openPool } from './pool';
@@ -33,6 +34,7 @@ class PostgresStorage implements Storage {
   readonly exports;
 
   readonly exportFiles: ExportFileStore;
+  readonly mailQueue: MailQueueStore;
 
   constructor(
     private readonly db: Db,
@@ -41,6 +43,7 @@ class PostgresStorage implements Storage {
   ) {
     this.exportFolder = exportFolder;
     this.exportFiles = exportFolder ?? new ExportChunks(db);
+    this.mailQueue = new MailQueue(db);
     this.users = new UserQueries(db, dialect);
     this.tokens = new TokenQueries(db);
     this.dreams = new DreamQueries(db, postgresSearch);

@@ -59,21 +59,28 @@ export class DreamQueries implements DreamStore {
       .executeTakeFirst();
   }
 
-  async update(row: DreamRow, values: DreamValues): Promise<void> {
-    await this.db.updateTable('dreams').set(columns(values)).where('id', '=', row.id).execute();
+  async update(row: DreamRow, values: DreamValues): Promise<boolean> {
+    const result = await this.db
+      .updateTable('dreams')
+      .set(columns(values))
+      .where('id', '=', row.id)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
   }
 
-  async delete(row: DreamRow): Promise<void> {
-    await this.db.deleteFrom('dreams').where('id', '=', row.id).execute();
+  async delete(row: DreamRow): Promise<boolean> {
+    const result = await this.db.deleteFrom('dreams').where('id', '=', row.id).executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 
+  // Kept by the store beside every create and delete.
   async count(userId: number): Promise<number> {
     const row = await this.db
-      .selectFrom('dreams')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .selectFrom('journal_sizes')
+      .select('dreams')
       .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+      .executeTakeFirst();
+    return row?.dreams ?? 0;
   }
 
   page(userId: number, query: PageQuery): Promise<DreamRow[]> {

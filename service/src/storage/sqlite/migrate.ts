@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { newerSchema } from '../schemaError';
 import * as initial from './migrations/001_initial';
+import * as journalSizes from './migrations/002_journal_sizes';
 
 type Migration = { version: number; name: string; up: (db: Database) => void };
 
 /** Every migration, in order; a version once released never changes. */
-export const migrations: Migration[] = [{ version: 1, name: 'initial', up: initial.up }];
+export const migrations: Migration[] = [
+  { version: 1, name: 'initial', up: initial.up },
+  { version: 2, name: 'journal sizes', up: journalSizes.up },
+];
 
 /**
  * Applies the migrations the journal has not had yet, each in its own transaction, and refuses a

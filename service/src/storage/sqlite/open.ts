@@ -28,6 +28,7 @@ class SqliteStorage implements Storage {
   readonly dreams;
   readonly idempotency;
   readonly exports;
+  readonly mailQueue = undefined;
 
   constructor(
     private readonly db: Db,
