@@ -214,7 +214,7 @@ export interface ExportRecordStore {
 
 /** One export file being written; its text is handed over piece by piece. */
 export interface ExportFileWriter {
-  write(text: string): Promise<void>;
+  write(piece: string | Uint8Array): Promise<void>;
   /** Keeps what was written; answers its size in bytes. */
   finish(): Promise<number>;
   /** Drops what was written. */

@@ -29,8 +29,8 @@ export class ExportChunks implements ExportFileStore {
     const remove = () =>
       db.deleteFrom('export_chunks').where('file_name', '=', name).where('format', '=', format).execute();
     return {
-      async write(text) {
-        const chunk = Buffer.from(text);
+      async write(piece) {
+        const chunk = Buffer.from(piece);
         pending.push(chunk);
         pendingSize += chunk.length;
         size += chunk.length;
