@@ -188,8 +188,8 @@ export interface DreamStore {
   count(userId: number): Promise<number>;
   page(userId: number, query: PageQuery): Promise<DreamRow[]>;
   /** Dreams holding every word as the start of a word of theirs (case and accents aside). */
-  searchCount(userId: number, words: string[]): Promise<number>;
-  searchPage(userId: number, words: string[], query: PageQuery): Promise<DreamRow[]>;
+  /** One page of those dreams, and how many there are in all. */
+  search(userId: number, words: string[], query: PageQuery): Promise<{ total: number; rows: DreamRow[] }>;
   /** Up to `limit` dreams of an account with all their columns, oldest first, after `after`. */
   batch(
     userId: number,
