@@ -2,7 +2,8 @@
 // the same seeded data in the same run: list page, create, search and statistics; then what a
 // heavy journal costs everyone else on either store (an export running beside another account's
 // list pages, a search in a small account beside the heavy one, page 1 of the heavy journal).
-// Run: npx tsx bench/stores.bench.ts (BENCH_HEAVY sets the heavy journal's size, 100,000).
+// Run: npx tsx bench/stores.bench.ts (BENCH_HEAVY sets the heavy journal's size, 100,000;
+// BENCH_SQLITE_ONLY=1 measures SQLite alone, both columns then showing it).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -126,7 +127,7 @@ async function main(): Promise<void> {
   try {
     console.log(`accounts of 100, 1,000 and ${heavy} dreams in one service; medians of ${rounds} rounds`);
     const sqlite = await measure('sqlite', cluster);
-    const postgres = await measure('postgres', cluster);
+    const postgres = process.env.BENCH_SQLITE_ONLY ? sqlite : await measure('postgres', cluster);
     const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(10);
     console.log('\n                                  SQLite   PostgreSQL   ratio');
     for (const [key, label] of [

@@ -1,6 +1,7 @@
 // The one boundary between the journal's rules and where its data lives. Every call is
 // asynchronous, so a store behind a network answers through the same interface as the embedded
 // file. Rows keep the shape the journal has always had: flags are 0 or 1, lists are JSON texts.
+import type { Readable } from 'node:stream';
 
 export type UserRow = {
   id: number;
@@ -224,7 +225,7 @@ export interface ExportFileWriter {
 /** Where the files of data exports are kept, by their common name and their format. */
 export interface ExportFileStore {
   create(name: string, format: string): Promise<ExportFileWriter>;
-  open(name: string, format: string): import('node:stream').Readable;
+  open(name: string, format: string): Readable;
   remove(name: string, formats: readonly string[]): Promise<void>;
 }
 
