@@ -74,9 +74,7 @@ export class DreamJournal {
   /** One page of an account's dreams, of those holding every search word when there are any. */
   async page(userId: number, words: string[] | null, query: PageQuery) {
     const dreams = this.storage.dreams;
-    const [total, rows] = words
-      ? [await dreams.searchCount(userId, words), await dreams.searchPage(userId, words, query)]
-      : [await dreams.count(userId), await dreams.page(userId, query)];
-    return { total, rows };
+    if (words) return dreams.search(userId, words, query);
+    return { total: await dreams.count(userId), rows: await dreams.page(userId, query) };
   }
 }

@@ -62,7 +62,7 @@ export const downloadName = (row: ExportRow, format: Format) =>
   `dream-journal-${row.created_at.slice(0, 10)}.${format}`;
 
 // Dreams read and written per batch: a journal of any size is never held in memory at once.
-const batchSize = 500;
+const batchSize = 50;
 // Exports asked for while one is made wait their turn; past this many the service is busy.
 const waitingExports = 100;
 

@@ -30,8 +30,8 @@ export class ExportFolder implements ExportFileStore {
       await handle.write(chunk);
     };
     return {
-      async write(text) {
-        const chunk = Buffer.from(text);
+      async write(piece) {
+        const chunk = Buffer.from(piece);
         pending.push(chunk);
         pendingSize += chunk.length;
         size += chunk.length;

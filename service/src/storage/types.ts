@@ -1,6 +1,7 @@
 // The one boundary between the journal's rules and where its data lives. Every call is
 // asynchronous, so a store behind a network answers through the same interface as the embedded
 // file. Rows keep the shape the journal has always had: flags are 0 or 1, lists are JSON texts.
+import type { Readable } from 'node:stream';
 
 export type UserRow = {
   id: number;
@@ -188,8 +189,8 @@ export interface DreamStore {
   count(userId: number): Promise<number>;
   page(userId: number, query: PageQuery): Promise<DreamRow[]>;
   /** Dreams holding every word as the start of a word of theirs (case and accents aside). */
-  searchCount(userId: number, words: string[]): Promise<number>;
-  searchPage(userId: number, words: string[], query: PageQuery): Promise<DreamRow[]>;
+  /** One page of those dreams, and how many there are in all. */
+  search(userId: number, words: string[], query: PageQuery): Promise<{ total: number; rows: DreamRow[] }>;
   /** Up to `limit` dreams of an account with all their columns, oldest first, after `after`. */
   batch(
     userId: number,
@@ -214,7 +215,7 @@ export interface ExportRecordStore {
 
 /** One export file being written; its text is handed over piece by piece. */
 export interface ExportFileWriter {
-  write(text: string): Promise<void>;
+  write(piece: string | Uint8Array): Promise<void>;
   /** Keeps what was written; answers its size in bytes. */
   finish(): Promise<number>;
   /** Drops what was written. */
@@ -224,7 +225,7 @@ export interface ExportFileWriter {
 /** Where the files of data exports are kept, by their common name and their format. */
 export interface ExportFileStore {
   create(name: string, format: string): Promise<ExportFileWriter>;
-  open(name: string, format: string): import('node:stream').Readable;
+  open(name: string, format: string): Readable;
   remove(name: string, formats: readonly string[]): Promise<void>;
 }
 

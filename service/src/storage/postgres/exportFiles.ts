@@ -3,7 +3,7 @@ import type { Db } from '../shared/executor';
 import type { ExportFileStore, ExportFileWriter } from '../types';
 
 // The size of one stored piece: big enough to keep the rows few, small enough to hold in memory.
-const chunkSize = 1 << 20;
+const chunkSize = 256 << 10;
 
 /** Export files kept in the database in pieces, so every instance of the service serves them. */
 export class ExportChunks implements ExportFileStore {
@@ -29,8 +29,8 @@ export class ExportChunks implements ExportFileStore {
     const remove = () =>
       db.deleteFrom('export_chunks').where('file_name', '=', name).where('format', '=', format).execute();
     return {
-      async write(text) {
-        const chunk = Buffer.from(text);
+      async write(piece) {
+        const chunk = Buffer.from(piece);
         pending.push(chunk);
         pendingSize += chunk.length;
         size += chunk.length;

@@ -37,5 +37,16 @@ export const postgresSearch: SearchQueries = {
       .executeTakeFirstOrThrow();
     return Number(row.n);
   },
-  matching: (_userId, words) => matches(words),
+  page: (db, userId, words, query) =>
+    db
+      .selectFrom('dreams')
+      .selectAll()
+      .select(sql<number>`count(*) over ()`.as('search_total'))
+      .where('user_id', '=', userId)
+      .where(matches(words))
+      .orderBy('date_sort', query.byDate === 'ASC' ? 'asc' : 'desc')
+      .orderBy('id', query.byId === 'ASC' ? 'asc' : 'desc')
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute(),
 };

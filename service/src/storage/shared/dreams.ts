@@ -1,13 +1,17 @@
 import crypto from 'node:crypto';
-import type { Expression, SqlBool } from 'kysely';
 import type { DreamRow, DreamStore, DreamValues, PageQuery } from '../types';
 import { inTransaction, type Db } from './executor';
 
 /** How a store finds an account's dreams holding every word of a search. */
 export type SearchQueries = {
+  /** One page of the matches, each row with `search_total`, the number of matches in all. */
+  page(
+    db: Db,
+    userId: number,
+    words: string[],
+    query: PageQuery,
+  ): Promise<(DreamRow & { search_total: number })[]>;
   count(db: Db, userId: number, words: string[]): Promise<number>;
-  /** A condition on `dreams` (besides its owner) that holds for the matching dreams. */
-  matching(userId: number, words: string[]): Expression<SqlBool>;
 };
 
 const flag = (value: boolean) => (value ? 1 : 0);
@@ -32,7 +36,7 @@ const direction = (d: 'ASC' | 'DESC') => (d === 'ASC' ? 'asc' : 'desc');
 export class DreamQueries implements DreamStore {
   constructor(
     private readonly db: Db,
-    private readonly search: SearchQueries,
+    private readonly searching: SearchQueries,
   ) {}
 
   async create(userId: number, values: DreamValues): Promise<string> {
@@ -46,7 +50,7 @@ export class DreamQueries implements DreamStore {
 
   createMany(userId: number, list: DreamValues[]): Promise<void> {
     return inTransaction(this.db, async (tx) => {
-      for (const values of list) await new DreamQueries(tx, this.search).create(userId, values);
+      for (const values of list) await new DreamQueries(tx, this.searching).create(userId, values);
     });
   }
 
@@ -95,21 +99,19 @@ export class DreamQueries implements DreamStore {
       .execute();
   }
 
-  searchCount(userId: number, words: string[]): Promise<number> {
-    return this.search.count(this.db, userId, words);
-  }
-
-  searchPage(userId: number, words: string[], query: PageQuery): Promise<DreamRow[]> {
-    return this.db
-      .selectFrom('dreams')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where(this.search.matching(userId, words))
-      .orderBy('date_sort', direction(query.byDate))
-      .orderBy('id', direction(query.byId))
-      .limit(query.limit)
-      .offset(query.offset)
-      .execute();
+  // The matches are found once for both the page and the total; only a page past the last one
+  // needs a count of its own.
+  async search(
+    userId: number,
+    words: string[],
+    query: PageQuery,
+  ): Promise<{ total: number; rows: DreamRow[] }> {
+    const found = await this.searching.page(this.db, userId, words, query);
+    if (found.length === 0) {
+      return { total: query.offset === 0 ? 0 : await this.searching.count(this.db, userId, words), rows: [] };
+    }
+    const total = Number(found[0].search_total);
+    return { total, rows: found.map(({ search_total: _, ...row }) => row) };
   }
 
   batch(
@@ -118,12 +120,10 @@ export class DreamQueries implements DreamStore {
     limit: number,
   ): Promise<DreamRow[]> {
     let query = this.db.selectFrom('dreams').selectAll().where('user_id', '=', userId);
+    // A row-value comparison, which both stores answer from the (user_id, date_sort, id) index.
     if (after) {
       query = query.where((eb) =>
-        eb.or([
-          eb('date_sort', '>', after.date_sort),
-          eb.and([eb('date_sort', '=', after.date_sort), eb('id', '>', after.id)]),
-        ]),
+        eb(eb.refTuple('date_sort', 'id'), '>', eb.tuple(after.date_sort, after.id)),
       );
     }
     return query.orderBy('date_sort').orderBy('id').limit(limit).execute();

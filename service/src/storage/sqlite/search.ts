@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { SearchQueries } from '../shared/dreams';
+import type { DreamRow } from '../types';
 
 // What the index holds of a dream: its owner, then the texts a search looks through. People,
 // places, things and themes are kept as JSON lists in the dreams table; the index holds their
@@ -68,8 +69,19 @@ export const sqliteSearch: SearchQueries = {
       WHERE dream_search MATCH ${matchExpression(userId, words)}`.execute(db);
     return rows[0].n;
   },
-  // The matches are gathered once, then the owner's dreams read in date order. (A plain join
-  // lets the planner run the full-text query again for every dream of the account.)
-  matching: (userId, words) =>
-    sql<boolean>`id IN (SELECT rowid FROM dream_search WHERE dream_search MATCH ${matchExpression(userId, words)})`,
+  // The matches are gathered once, counted, and the owner's dreams among them read in date order.
+  // (A plain join lets the planner run the full-text query again for every dream of the account.)
+  async page(db, userId, words, query) {
+    const order = sql.raw(
+      `d.date_sort ${query.byDate === 'ASC' ? 'ASC' : 'DESC'}, d.id ${query.byId === 'ASC' ? 'ASC' : 'DESC'}`,
+    );
+    const { rows } = await sql<DreamRow & { search_total: number }>`
+      WITH m AS MATERIALIZED (
+        SELECT rowid AS id FROM dream_search WHERE dream_search MATCH ${matchExpression(userId, words)}
+      )
+      SELECT d.*, (SELECT COUNT(*) FROM m) AS search_total FROM dreams AS d
+      WHERE d.user_id = ${userId} AND d.id IN (SELECT id FROM m)
+      ORDER BY ${order} LIMIT ${query.limit} OFFSET ${query.offset}`.execute(db);
+    return rows;
+  },
 };
