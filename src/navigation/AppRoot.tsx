@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useDeferredValue, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { drafts, localStore, sdk, store } from '../app/services';
+import { connectivity, drafts, localStore, outbox, sdk, store } from '../app/services';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
 import { intl } from '../i18n/intl';
@@ -37,7 +37,7 @@ export const navigationTheme: Theme = {
   },
 };
 
-const services: Services = { localStore, store, sdk, intl, drafts };
+const services: Services = { localStore, store, sdk, intl, drafts, connectivity, outbox };
 
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';

@@ -35,6 +35,8 @@ import {
   type NetworkError,
   type RemoteData,
 } from './RemoteData';
+import { failureKind } from './connectivity';
+import type { Outbox } from './outbox';
 import { saveKeys } from './saveKeys';
 
 /** The request states the dreams store holds, one per field. */
@@ -43,7 +45,8 @@ export interface DreamsStoreRemoteData {
   dreamsPagination: RemoteData<NetworkError, CollectionLinks | undefined>;
   dream: RemoteData<NetworkError, Dream>;
   statistics: RemoteData<NetworkError, Statistics>;
-  createDreamRequest: RemoteData<NetworkError, CreateDreamResponseLayout>;
+  /** `queued`: the service could not be reached, and the dream waits in the device's outbox. */
+  createDreamRequest: RemoteData<NetworkError, CreateDreamResponseLayout & { queued?: boolean }>;
   editDreamRequest: RemoteData<NetworkError, UpdateDreamResponseLayout>;
   deleteDreamRequest: RemoteData<NetworkError, { ok: boolean }>;
 }
@@ -51,8 +54,12 @@ export interface DreamsStoreRemoteData {
 /** What the stores need of the SDK holder. */
 export type StoresSdk = Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk'>;
 
+/** Where a new dream waits when the service cannot be reached. */
+export type DreamsOutbox = { readonly account: string | undefined } & Pick<Outbox, 'add'>;
+
 export interface StoresEnv {
   sdk: StoresSdk;
+  outbox?: DreamsOutbox;
 }
 
 /** How long an edited or deleted dream's success stays visible before its clean-up. */
@@ -252,6 +259,21 @@ export const DreamsStore = types
           self.createDreamRequest = success(reply);
           self._forgetListsAndStatistics();
         } catch (error) {
+          if (session !== self.session) return true;
+          const outbox = getEnv<StoresEnv>(self).outbox;
+          const kind = failureKind(error);
+          // No answer, or the service failed: the save is kept with its key and sent later, so
+          // nothing typed is lost and a save that did land is not filed twice.
+          if (outbox?.account !== undefined && (kind === 'unreachable' || kind === 'failed')) {
+            try {
+              yield outbox.add(request, creationKeys.keyFor(request));
+              creationKeys.forget();
+              if (session === self.session) self.createDreamRequest = success({ uuid: '', queued: true });
+              return true;
+            } catch (keepError) {
+              console.error('Could not keep the dream on this device:', keepError);
+            }
+          }
           if (session === self.session) self.createDreamRequest = getRemoteDataError(error);
         }
         return true;
