@@ -82,10 +82,10 @@ export const LocalStore = types
        * keys it names stay (the unsent dreams of a session that ended without a logout).
        */
       reset: flow(function* (keep?: (key: string) => boolean) {
-        if (keep === undefined) {
+        const keys: readonly string[] = keep === undefined ? [] : yield storage().getAllKeys();
+        if (keep === undefined || !keys.some(keep)) {
           yield storage().clear();
         } else {
-          const keys: readonly string[] = yield storage().getAllKeys();
           const gone = new Set([localValues.token, localValues.refreshToken, ...keys.filter((key) => !keep(key))]);
           yield storage().multiRemove([...gone]);
         }

@@ -122,7 +122,8 @@ export class Outbox {
     await this.write(account, entries);
     if (generation !== this.generation) return;
     this.setEntries(entries);
-    this.retryLater();
+    // Its save just got no answer: tried again after the first wait, unless a try is planned.
+    if (this.timer === undefined && this.sending === undefined) this.schedule(RETRY_DELAYS_MS[0]);
   }
 
   /** Removes a waiting dream for good (the person chose to). */
@@ -187,11 +188,15 @@ export class Outbox {
     this.attempt = 0;
   }
 
+  /** After a try that got no answer: the wait doubles with each one in a row. */
   private retryLater(): void {
+    this.attempt += 1;
+    this.schedule(RETRY_DELAYS_MS[Math.min(this.attempt - 1, RETRY_DELAYS_MS.length - 1)]);
+  }
+
+  private schedule(delay: number): void {
     this.stopTimer();
     if (this.account === undefined) return;
-    const delay = RETRY_DELAYS_MS[Math.min(this.attempt, RETRY_DELAYS_MS.length - 1)];
-    this.attempt += 1;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.flush();
