@@ -86,7 +86,11 @@ export const LocalStore = types
         if (keep === undefined || !keys.some(keep)) {
           yield storage().clear();
         } else {
-          const gone = new Set([localValues.token, localValues.refreshToken, ...keys.filter((key) => !keep(key))]);
+          const gone = new Set([
+            localValues.token,
+            localValues.refreshToken,
+            ...keys.filter((key) => !keep(key)),
+          ]);
           yield storage().multiRemove([...gone]);
         }
         self._setTokens(null);

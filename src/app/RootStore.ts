@@ -8,7 +8,12 @@ import {
   accountFailure,
 } from '../stores/AccountStore';
 import { isUnreachable } from '../stores/connectivity';
-import { DreamsStore, initialDreamsState, type DreamsOutbox } from '../stores/DreamsStore';
+import {
+  DreamsStore,
+  initialDreamsState,
+  type DreamsOutbox,
+  type DreamsReadCache,
+} from '../stores/DreamsStore';
 import { isOutboxKey, outboxKey } from '../stores/outbox';
 import type { CreateUserRequestLayout, Credentials, JwtTokenResponseLayout } from '../stores/records';
 import { failure, getRemoteDataError, pending } from '../stores/RemoteData';
@@ -21,6 +26,8 @@ export interface RootStoreEnv {
   sdk: Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk' | 'setupPrivateSdk' | 'resetPrivateSdk'>;
   /** Where new dreams wait while the service cannot be reached; without one, a save just fails. */
   outbox?: DreamsOutbox;
+  /** What was last read, shown while the service cannot be reached. */
+  readCache?: DreamsReadCache;
 }
 
 // Sign-up never sends profile pictures or linked social accounts.

@@ -1,13 +1,18 @@
-import { sessionOf } from '../stores/drafts';
 import { startOfflineWatch } from './offlineWatch';
-import { connectivity, outbox, sdk, store } from './services';
+import { connectivity, outbox, readCache, sdk, store } from './services';
 
 /** Called once by the entry point: the app learns when it is offline and sends what waits. */
 export function watchConnection(): () => void {
   return startOfflineWatch({
     connectivity,
     outbox,
-    session: sessionOf(store),
+    readCache,
+    // Only once its session is set up (and no longer once a logout begins).
+    account: () => {
+      const { uuid } = store.userStore;
+      return store.sdkIsSetup && uuid._tag === 'RemoteSuccess' ? uuid.value : undefined;
+    },
+    backOnline: () => store.dreamsStore.refreshLastLoaded(),
     probe: () => (store.sdkIsSetup ? sdk.getPrivateSdk().getDreams(1) : Promise.resolve()),
   });
 }

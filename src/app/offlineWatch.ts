@@ -2,8 +2,8 @@ import { reaction } from 'mobx';
 import { AppState } from 'react-native';
 
 import type { Connectivity } from '../stores/connectivity';
-import type { DraftSession } from '../stores/drafts';
 import type { Outbox } from '../stores/outbox';
+import type { ReadCache } from '../stores/readCache';
 import { watchPlatformConnection } from './platformConnection';
 
 /** While the service is out of reach on a working connection, it is asked again after these waits. */
@@ -12,7 +12,11 @@ const PROBE_DELAYS_MS = [5_000, 10_000, 20_000, 30_000] as const;
 export interface OfflineWatchDeps {
   connectivity: Connectivity;
   outbox: Pick<Outbox, 'open' | 'close' | 'flush' | 'count'>;
-  session: DraftSession;
+  readCache: Pick<ReadCache, 'open' | 'close'>;
+  /** The account whose session is set up now, if any. */
+  account: () => string | undefined;
+  /** Told each time the app is back online, after the outbox is asked to send. */
+  backOnline: () => void;
   /** A small request that tells whether the service answers again; nothing when no one is logged in. */
   probe: () => Promise<unknown>;
 }
@@ -21,20 +25,37 @@ export interface OfflineWatchDeps {
  * Keeps the outbox on the account logged in, and sends it when the connection returns, when the
  * app comes to the foreground, and (by the outbox's own back-off) while it waits. Returns the stop.
  */
-export function startOfflineWatch({ connectivity, outbox, session, probe }: OfflineWatchDeps): () => void {
+export function startOfflineWatch({
+  connectivity,
+  outbox,
+  readCache,
+  account,
+  backOnline,
+  probe,
+}: OfflineWatchDeps): () => void {
   const stops: (() => void)[] = [];
   stops.push(watchPlatformConnection((online) => connectivity.setPlatformOnline(online)));
   stops.push(
     reaction(
-      () => session().account,
-      (account) => {
-        if (account === undefined) outbox.close();
-        else void outbox.open(account);
+      account,
+      (current) => {
+        if (current === undefined) {
+          outbox.close();
+          readCache.close();
+        } else {
+          void readCache.open(current);
+          void outbox.open(current);
+        }
       },
       { fireImmediately: true },
     ),
   );
-  stops.push(connectivity.onBackOnline(() => void outbox.flush()));
+  stops.push(
+    connectivity.onBackOnline(() => {
+      void outbox.flush();
+      backOnline();
+    }),
+  );
   const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') void outbox.flush();
   });

@@ -26,6 +26,7 @@ describe('service registry', () => {
         localStore: services.localStore,
         sdk: services.sdk,
         outbox: services.outbox,
+        readCache: services.readCache,
       });
     });
     expect(created).toEqual(['localStore', 'sdk', 'store']);

@@ -4,6 +4,7 @@ import { NativeSdk } from '../sdk/NativeSdk';
 import { Connectivity } from '../stores/connectivity';
 import { createDrafts, sessionOf } from '../stores/drafts';
 import { Outbox } from '../stores/outbox';
+import { ReadCache } from '../stores/readCache';
 import { createLocalStore } from './LocalStore';
 import { createRootStore } from './RootStore';
 import { withTabLock } from './tabLock';
@@ -29,8 +30,11 @@ export const outbox = new Outbox({
   withLock: withTabLock,
 });
 
-/** The state tree, with the token store, the SDK holder and the outbox as its collaborators. */
-export const store = createRootStore({ localStore, sdk, outbox });
+/** What the account last read, for showing while the service cannot be reached. */
+export const readCache = new ReadCache(tokenStorage);
+
+/** The state tree, with the token store, the SDK holder, the outbox and the read cache. */
+export const store = createRootStore({ localStore, sdk, outbox, readCache });
 
 /** The dream forms' drafts, in the device's key-value store, for the account logged in now. */
 export const drafts = createDrafts(tokenStorage, sessionOf(store));

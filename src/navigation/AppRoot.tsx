@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useDeferredValue, useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { connectivity, drafts, localStore, outbox, sdk, store } from '../app/services';
 import { ServiceContext, type Services } from '../app/ServiceContext';
@@ -12,6 +12,7 @@ import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
+import { OfflineBar } from './OfflineBar';
 
 /**
  * The navigation container's theme: the app's own, never dark. The navigator's own parts (screen
@@ -61,10 +62,17 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   return (
     <ThemeProvider theme={lightTheme}>
       <ServiceContext.Provider value={services}>
-        <NavigationContainer theme={navigationTheme} linking={linking}>
-          <AppNavigator />
-        </NavigationContainer>
+        <View style={styles.fill}>
+          <OfflineBar />
+          <NavigationContainer theme={navigationTheme} linking={linking}>
+            <AppNavigator />
+          </NavigationContainer>
+        </View>
       </ServiceContext.Provider>
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -35,8 +35,9 @@ import {
   type NetworkError,
   type RemoteData,
 } from './RemoteData';
-import { failureKind } from './connectivity';
+import { failureKind, isUnreachable } from './connectivity';
 import type { Outbox } from './outbox';
+import type { ReadCache } from './readCache';
 import { saveKeys } from './saveKeys';
 
 /** The request states the dreams store holds, one per field. */
@@ -57,9 +58,16 @@ export type StoresSdk = Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk'>;
 /** Where a new dream waits when the service cannot be reached. */
 export type DreamsOutbox = { readonly account: string | undefined } & Pick<Outbox, 'add'>;
 
+/** What was last read, shown when the service cannot be reached. */
+export type DreamsReadCache = Pick<
+  ReadCache,
+  'page' | 'keepPage' | 'dream' | 'keepDream' | 'forgetDream' | 'statistics' | 'keepStatistics'
+>;
+
 export interface StoresEnv {
   sdk: StoresSdk;
   outbox?: DreamsOutbox;
+  readCache?: DreamsReadCache;
 }
 
 /** How long an edited or deleted dream's success stays visible before its clean-up. */
@@ -86,6 +94,11 @@ export const DreamsStore = types
     createDreamRequest: frozen<DreamsStoreRemoteData['createDreamRequest']>(),
     editDreamRequest: frozen<DreamsStoreRemoteData['editDreamRequest']>(),
     deleteDreamRequest: frozen<DreamsStoreRemoteData['deleteDreamRequest']>(),
+    /** True while the journal page shown is the one last loaded, the service being out of reach. */
+    dreamsLastLoaded: types.optional(types.boolean, false),
+    statisticsLastLoaded: types.optional(types.boolean, false),
+    /** The dreams shown as last loaded, the service being out of reach. */
+    dreamsLastLoadedById: types.map(types.boolean),
   })
   .volatile(() => ({
     // Bumped whenever the tree is reset: replies to requests sent before then belong to a
@@ -128,7 +141,8 @@ export const DreamsStore = types
       self.statistics = initial();
       self._forgetPrefetchedPages();
     },
-    _showDreamsPage(reply: GetDreamsResponseLayout, page: number, search: string) {
+    _showDreamsPage(reply: GetDreamsResponseLayout, page: number, search: string, lastLoaded = false) {
+      self.dreamsLastLoaded = lastLoaded;
       self.dreams = success(reply);
       self.dreamsPagination = success(toCollectionLinks(reply._links));
       self.currentPage = page;
@@ -159,6 +173,7 @@ export const DreamsStore = types
   }))
   .actions((self) => {
     const privateSdk = () => getEnv<StoresEnv>(self).sdk.getPrivateSdk();
+    const readCache = () => getEnv<StoresEnv>(self).readCache;
     // A save sent again after a failure (its answer may have been lost after the dream was filed)
     // goes with the same key, so the service files it once.
     const creationKeys = saveKeys();
@@ -224,9 +239,15 @@ export const DreamsStore = types
           if (session !== self.session || asked !== self.dreamsAsked) return true;
           // The page asked for, even when the service was asked for page 1 instead.
           self._showDreamsPage(reply, page, search);
+          readCache()?.keepPage(page, search, reply);
           prefetchNeighbours(reply, page, search);
         } catch (error) {
           if (session !== self.session || asked !== self.dreamsAsked) return true;
+          const kept = isUnreachable(error) ? readCache()?.page(page, search) : undefined;
+          if (kept !== undefined) {
+            self._showDreamsPage(kept, page, search, true);
+            return true;
+          }
           self.dreams = getRemoteDataError(error);
           self.currentPage = page;
           self.dreamsSearch = search;
@@ -239,12 +260,24 @@ export const DreamsStore = types
         const sdk = privateSdk();
         const session = self.session;
         let outcome: DreamsStoreRemoteData['dream'];
+        let lastLoaded = false;
         try {
-          outcome = success(toDream(yield sdk.getDream(uuid)));
+          const dream = toDream(yield sdk.getDream(uuid));
+          outcome = success(dream);
+          readCache()?.keepDream(dream);
         } catch (error) {
-          outcome = getRemoteDataError(error);
+          const kept = isUnreachable(error) ? readCache()?.dream(uuid) : undefined;
+          lastLoaded = kept !== undefined;
+          outcome = kept !== undefined ? success(kept) : getRemoteDataError(error);
+          if (failureKind(error) === 'refused' && (error as { name?: string }).name === 'NotFoundError') {
+            readCache()?.forgetDream(uuid);
+          }
         }
-        if (session === self.session) self.dreamsById.set(uuid, outcome);
+        if (session === self.session) {
+          self.dreamsById.set(uuid, outcome);
+          if (lastLoaded) self.dreamsLastLoadedById.set(uuid, true);
+          else self.dreamsLastLoadedById.delete(uuid);
+        }
         return true;
       }),
 
@@ -301,6 +334,7 @@ export const DreamsStore = types
         const session = self.session;
         try {
           yield sdk.deleteDream(uuid);
+          readCache()?.forgetDream(uuid);
           if (session !== self.session) return true;
           self.deleteDreamRequest = success({ ok: true });
           self._forgetListsAndStatistics();
@@ -316,12 +350,20 @@ export const DreamsStore = types
         const sdk = privateSdk();
         const session = self.session;
         let outcome: DreamsStoreRemoteData['statistics'];
+        let lastLoaded = false;
         try {
-          outcome = success(toStatistics(yield sdk.getStatistics()));
+          const statistics = toStatistics(yield sdk.getStatistics());
+          outcome = success(statistics);
+          readCache()?.keepStatistics(statistics);
         } catch (error) {
-          outcome = getRemoteDataError(error);
+          const kept = isUnreachable(error) ? readCache()?.statistics() : undefined;
+          lastLoaded = kept !== undefined;
+          outcome = kept !== undefined ? success(kept) : getRemoteDataError(error);
         }
-        if (session === self.session) self.statistics = outcome;
+        if (session === self.session) {
+          self.statistics = outcome;
+          self.statisticsLastLoaded = lastLoaded;
+        }
         return true;
       }),
 
@@ -353,7 +395,15 @@ export const DreamsStore = types
         return Promise.resolve();
       },
     };
-  });
+  })
+  .actions((self) => ({
+    /** Once the service answers again: what is shown as last loaded is asked for afresh. */
+    refreshLastLoaded() {
+      if (self.statisticsLastLoaded) void self.fetchStatistics();
+      if (self.dreamsLastLoaded) void self.fetchDreams(self.currentPage, self.dreamsSearch);
+      for (const uuid of [...self.dreamsLastLoadedById.keys()]) void self.fetchDream(uuid);
+    },
+  }));
 
 export type DreamsStoreInstance = Instance<typeof DreamsStore>;
 export type DreamsStoreSnapshot = SnapshotIn<typeof DreamsStore>;
@@ -368,4 +418,7 @@ export const initialDreamsState = {
   dreamsPagination: initial(),
   currentPage: 1,
   dreamsSearch: '',
+  dreamsLastLoaded: false,
+  statisticsLastLoaded: false,
+  dreamsLastLoadedById: {},
 } satisfies DreamsStoreSnapshot;

@@ -12,7 +12,9 @@ export type FailureKind = 'unreachable' | 'session' | 'refused' | 'failed';
 export function failureKind(error: unknown): FailureKind {
   const status = httpStatusOf(error);
   const networkStatus =
-    typeof error === 'object' && error !== null ? (error as { networkStatus?: unknown }).networkStatus : undefined;
+    typeof error === 'object' && error !== null
+      ? (error as { networkStatus?: unknown }).networkStatus
+      : undefined;
   if (status === 401 || networkStatus === 401) return 'session';
   if (status !== undefined) return status >= 500 ? 'failed' : 'refused';
   // fetch rejects with a TypeError when nothing answers (no connection, refused, reset).

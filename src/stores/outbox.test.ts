@@ -86,14 +86,18 @@ describe('the outbox of new dreams', () => {
     await outbox.add({ title: 'too long' }, 'k-1');
     await outbox.add({ title: 'fine' }, 'k-2');
     answer((title) =>
-      title === 'too long' ? refused(422, new ValidationError('title: This value is too long.', [])) : undefined,
+      title === 'too long'
+        ? refused(422, new ValidationError('title: This value is too long.', []))
+        : undefined,
     );
     await outbox.flush();
     expect(filed).toEqual(['fine k-2']);
     expect(outbox.entries).toEqual([
       expect.objectContaining({ key: 'k-1', refusal: 'title: This value is too long.' }),
     ]);
-    expect(stored(storage)).toEqual([expect.objectContaining({ key: 'k-1', refusal: 'title: This value is too long.' })]);
+    expect(stored(storage)).toEqual([
+      expect.objectContaining({ key: 'k-1', refusal: 'title: This value is too long.' }),
+    ]);
 
     // A refused dream is not sent again by itself; discarding it is the person's choice.
     await outbox.flush();
