@@ -18,8 +18,6 @@ function head(path: string, headers: Record<string, string> = {}): Promise<Head>
   });
 }
 
-const loadFailureText = 'something went wrong when loading your data.';
-
 test.describe('delivery of the web app', () => {
   test('files arrive compressed; hashed ones are kept for good, index.html is checked by its ETag', async ({
     page,
@@ -247,7 +245,7 @@ test.describe('delivery of the web app', () => {
     });
   });
 
-  test('a repeat visit with the service stopped still shows the app, with its failure text for the dreams', async ({
+  test('a repeat visit with the service stopped still shows the app, with the figures last loaded and the offline text', async ({
     page,
     journal,
   }) => {
@@ -276,7 +274,13 @@ test.describe('delivery of the web app', () => {
     await journal.stop();
     await page.reload();
     await expect(visible(page, 'header-menu')).toBeVisible();
-    await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    await expect(visible(page, 'offline-last-loaded')).toHaveText(
+      'You are offline. Showing what was last loaded.',
+      {
+        timeout: 20_000,
+      },
+    );
+    await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('3');
     await page.goto('/login');
     await expect(visible(page, 'login-submit')).toBeVisible();
   });

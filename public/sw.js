@@ -5,6 +5,25 @@
 const CACHE = 'dream-journal-app';
 const SHELL = '/';
 const hashed = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// The hashed files of the build this worker belongs to, written in by the build: a new build
+// changes this line, so the browser installs the new worker.
+const BUILD_FILES = null;
+
+// Files of earlier builds are never asked for again once the page is reloaded: they go.
+async function dropOldFiles() {
+  if (!Array.isArray(BUILD_FILES)) return;
+  const named = new Set(BUILD_FILES);
+  const cache = await caches.open(CACHE);
+  const kept = await cache.keys();
+  await Promise.all(
+    kept
+      .filter((request) => {
+        const { pathname } = new URL(request.url);
+        return hashed.test(pathname) && !named.has(pathname);
+      })
+      .map((request) => cache.delete(request)),
+  );
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -16,7 +35,7 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), dropOldFiles()]));
 });
 
 // The page names the files it loaded before the worker took over; they come from the browser's

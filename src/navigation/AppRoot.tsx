@@ -13,6 +13,7 @@ import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
 import { OfflineBar } from './OfflineBar';
+import { UpdateBanner } from './UpdateBanner';
 
 /**
  * The navigation container's theme: the app's own, never dark. The navigator's own parts (screen
@@ -63,6 +64,7 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
     <ThemeProvider theme={lightTheme}>
       <ServiceContext.Provider value={services}>
         <View style={styles.fill}>
+          <UpdateBanner />
           <OfflineBar />
           <NavigationContainer theme={navigationTheme} linking={linking}>
             <AppNavigator />

@@ -60,7 +60,17 @@ export const JournalScreen = observer(function JournalScreen() {
   const search = useJournalSearch();
 
   const statistics = dreamsStore.statistics;
-  if (statistics._tag === 'RemoteFailure') return <RequestFailureView text={defaultFailureText} />;
+  if (statistics._tag === 'RemoteFailure') {
+    // The dreams waiting on this device are there to see (and open) whatever the service does.
+    return (
+      <View style={styles.main}>
+        <ScreenContainer>
+          <WaitingDreams />
+        </ScreenContainer>
+        <RequestFailureView text={defaultFailureText} />
+      </View>
+    );
+  }
   if (statistics._tag !== 'RemoteSuccess') {
     return (
       <View style={styles.centred} testID="journal-loading">
