@@ -12,7 +12,7 @@ const PROBE_DELAYS_MS = [5_000, 10_000, 20_000, 30_000] as const;
 export interface OfflineWatchDeps {
   connectivity: Connectivity;
   outbox: Pick<Outbox, 'open' | 'close' | 'flush' | 'count'>;
-  readCache: Pick<ReadCache, 'open' | 'close'>;
+  readCache: Pick<ReadCache, 'open' | 'close' | 'flush'>;
   /** The account whose session is set up now, if any. */
   account: () => string | undefined;
   /** Told each time the app is back online, after the outbox is asked to send. */
@@ -58,6 +58,8 @@ export function startOfflineWatch({
   );
   const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') void outbox.flush();
+    // Leaving the app (on the web also closing or reloading the page): what was read is kept now.
+    else readCache.flush();
   });
   stops.push(() => foreground.remove());
 

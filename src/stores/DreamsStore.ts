@@ -61,7 +61,7 @@ export type DreamsOutbox = { readonly account: string | undefined } & Pick<Outbo
 /** What was last read, shown when the service cannot be reached. */
 export type DreamsReadCache = Pick<
   ReadCache,
-  'page' | 'keepPage' | 'dream' | 'keepDream' | 'forgetDream' | 'statistics' | 'keepStatistics'
+  'page' | 'keepPage' | 'dream' | 'keepDream' | 'forgetDream' | 'statistics' | 'keepStatistics' | 'opened'
 >;
 
 export interface StoresEnv {
@@ -243,6 +243,8 @@ export const DreamsStore = types
           prefetchNeighbours(reply, page, search);
         } catch (error) {
           if (session !== self.session || asked !== self.dreamsAsked) return true;
+          if (isUnreachable(error)) yield readCache()?.opened() ?? Promise.resolve();
+          if (session !== self.session || asked !== self.dreamsAsked) return true;
           const kept = isUnreachable(error) ? readCache()?.page(page, search) : undefined;
           if (kept !== undefined) {
             self._showDreamsPage(kept, page, search, true);
@@ -264,8 +266,10 @@ export const DreamsStore = types
         try {
           const dream = toDream(yield sdk.getDream(uuid));
           outcome = success(dream);
-          readCache()?.keepDream(dream);
+          // A reply that outlived its session is not kept for whoever comes next.
+          if (session === self.session) readCache()?.keepDream(dream);
         } catch (error) {
+          if (isUnreachable(error)) yield readCache()?.opened() ?? Promise.resolve();
           const kept = isUnreachable(error) ? readCache()?.dream(uuid) : undefined;
           lastLoaded = kept !== undefined;
           outcome = kept !== undefined ? success(kept) : getRemoteDataError(error);
@@ -354,8 +358,9 @@ export const DreamsStore = types
         try {
           const statistics = toStatistics(yield sdk.getStatistics());
           outcome = success(statistics);
-          readCache()?.keepStatistics(statistics);
+          if (session === self.session) readCache()?.keepStatistics(statistics);
         } catch (error) {
+          if (isUnreachable(error)) yield readCache()?.opened() ?? Promise.resolve();
           const kept = isUnreachable(error) ? readCache()?.statistics() : undefined;
           lastLoaded = kept !== undefined;
           outcome = kept !== undefined ? success(kept) : getRemoteDataError(error);

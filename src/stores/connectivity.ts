@@ -17,8 +17,11 @@ export function failureKind(error: unknown): FailureKind {
       : undefined;
   if (status === 401 || networkStatus === 401) return 'session';
   if (status !== undefined) return status >= 500 ? 'failed' : 'refused';
-  // fetch rejects with a TypeError when nothing answers (no connection, refused, reset).
-  if (error instanceof TypeError || error instanceof RequestTimeoutError) return 'unreachable';
+  // fetch rejects with a TypeError when nothing answers (no connection, refused, reset); by its
+  // name too, since a fetch of another realm (a worker's, Node's own) raises another realm's.
+  if (error instanceof TypeError || (error as { name?: unknown } | null)?.name === 'TypeError')
+    return 'unreachable';
+  if (error instanceof RequestTimeoutError) return 'unreachable';
   if (error instanceof Error && error.name === 'AbortError') return 'unreachable';
   return 'failed';
 }

@@ -42,13 +42,27 @@ export class ReadCache {
   private dreams = new Map<string, Dream>();
   private statisticsKept: Statistics | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private reading: Promise<void> = Promise.resolve();
 
   constructor(private readonly storage: DraftStorage) {}
 
-  async open(account: string): Promise<void> {
-    if (this.account === account) return;
+  open(account: string): Promise<void> {
+    if (this.account === account) return this.reading;
     this.close();
     this.account = account;
+    this.reading = this.read(account);
+    return this.reading;
+  }
+
+  /**
+   * Settles once what the device kept for the account is read: a load that fails right at start
+   * (a reload offline) asks only then for what was kept.
+   */
+  opened(): Promise<void> {
+    return this.reading;
+  }
+
+  private async read(account: string): Promise<void> {
     const generation = this.generation;
     let kept: Partial<Kept> = {};
     try {
@@ -113,21 +127,32 @@ export class ReadCache {
     this.writeLater();
   }
 
+  /** Writes what waits to be written now: the app is leaving the screen (or the page closing). */
+  flush(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.write();
+  }
+
   private writeLater(): void {
     if (this.timer !== undefined) return;
-    const account = this.account;
-    const generation = this.generation;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      if (account === undefined || generation !== this.generation) return;
-      const kept: Kept = {
-        pages: [...this.pages],
-        dreams: [...this.dreams],
-        statistics: this.statisticsKept,
-      };
-      this.storage
-        .multiSet([[readCacheKey(account), JSON.stringify(kept, replacer)]])
-        .catch((error: unknown) => console.warn('Could not keep what was read on this device:', error));
+      this.write();
     }, WRITE_DELAY_MS);
+  }
+
+  private write(): void {
+    const account = this.account;
+    if (account === undefined) return;
+    const kept: Kept = {
+      pages: [...this.pages],
+      dreams: [...this.dreams],
+      statistics: this.statisticsKept,
+    };
+    this.storage
+      .multiSet([[readCacheKey(account), JSON.stringify(kept, replacer)]])
+      .catch((error: unknown) => console.warn('Could not keep what was read on this device:', error));
   }
 }

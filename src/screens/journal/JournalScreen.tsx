@@ -63,7 +63,7 @@ export const JournalScreen = observer(function JournalScreen() {
   if (statistics._tag === 'RemoteFailure') {
     // The dreams waiting on this device are there to see (and open) whatever the service does.
     return (
-      <View style={styles.main}>
+      <View role="main" style={styles.main}>
         <ScreenContainer>
           <WaitingDreams />
         </ScreenContainer>
