@@ -1,7 +1,7 @@
 // The app's service worker: a repeat visit starts from its cache, also with the service out of
-// reach, where the app then shows its own failure texts. Only the app itself is kept: index.html
-// and the files whose names carry their content's hash. Dreams and every other API answer always
-// come from the service.
+// reach. Only the app itself is kept: index.html and the files whose names carry their content's
+// hash. API answers always come from the service (what the account last read is kept by the app
+// itself, per account, and erased at logout).
 const CACHE = 'dream-journal-app';
 const SHELL = '/';
 const hashed = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -29,7 +29,16 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.add(SHELL))
+      // Every file of the build, the screens not visited yet included, so the whole app opens
+      // without a connection; a file that cannot be fetched now is fetched when first asked for.
+      .then((cache) =>
+        Promise.all([
+          cache.add(SHELL),
+          ...(BUILD_FILES ?? []).map((url) =>
+            cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined)),
+          ),
+        ]),
+      )
       .then(() => self.skipWaiting()),
   );
 });
@@ -43,10 +52,16 @@ self.addEventListener('activate', (event) => {
 // (a 304 when unchanged), so the kept one is the one these files belong to.
 self.addEventListener('message', (event) => {
   const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
+  // A page still open on an earlier build names that build's files: those are not kept again.
+  const named = Array.isArray(BUILD_FILES) ? new Set(BUILD_FILES) : undefined;
   const mine = urls.filter((url) => {
     try {
       const parsed = new URL(url, self.location.origin);
-      return parsed.origin === self.location.origin && hashed.test(parsed.pathname);
+      return (
+        parsed.origin === self.location.origin &&
+        hashed.test(parsed.pathname) &&
+        (named === undefined || named.has(parsed.pathname))
+      );
     } catch {
       return false;
     }

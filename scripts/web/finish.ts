@@ -25,7 +25,7 @@ function files(dir: string): string[] {
 }
 
 /** Every file of the build, by the address it is served at. */
-function builtUrls(dir: string): string[] {
+export function builtUrls(dir: string): string[] {
   return files(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
 }
 

@@ -13,10 +13,12 @@ export function keepAppForOffline(): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => {
     // A worker that takes over while this page already had one brings a newer build: this page's
-    // own files may be gone from its cache, so the page offers to reload.
-    const hadController = navigator.serviceWorker.controller !== null;
+    // own files may be gone from its cache, so the page offers to reload. (The first worker of a
+    // first visit taking over is the page's own build.)
+    let controlled = navigator.serviceWorker.controller !== null;
     navigator.serviceWorker.addEventListener('controllerchange', () => {
-      if (hadController) announceAppUpdate();
+      if (controlled) announceAppUpdate();
+      controlled = true;
     });
     navigator.serviceWorker
       .register('/sw.js')
