@@ -1,14 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { FaultProxy, type FaultHandle } from './faultProxy';
 import {
   apiURL,
   expect,
   expectNoAxeViolations,
   getTokens,
   journalCards,
+  JournalService,
   logInThroughUi,
   openDrawer,
   openWithSession,
+  port,
   screenshot,
   seedAccount,
   signUp,
@@ -95,87 +98,166 @@ async function goOffline(context: BrowserContext, page: Page) {
   await expect(visible(page, 'offline-bar')).toHaveText('You are offline');
 }
 
-test.describe('airplane mode', () => {
-  test('three dreams saved offline wait in the journal, survive a reload, and are each stored once when the connection returns', async ({
-    page,
-    context,
-  }) => {
-    const tokens = await getTokens(await signUp());
-    await openWithSession(page, tokens, '/journal');
-    await expect(visible(page, 'journal-screen')).toBeVisible();
-    await workerInControl(page);
-
-    await goOffline(context, page);
-    await visible(page, 'header-new-dream').click();
-    await fillEveryMember(page);
-    await visible(page, 'dream-form-submit').scrollIntoViewIfNeeded();
-    await visible(page, 'dream-form-submit').click();
-    await expect(page).toHaveURL(/\/journal$/);
-    await expect(visible(page, 'journal-waiting')).toContainText(savedText);
-    await expect(waiting(page)).toHaveCount(1);
-    await saveSimpleDream(page, 'Second night');
-    await saveSimpleDream(page, 'Third night');
-    await expect(waiting(page)).toHaveCount(3);
-    await expect(waiting(page).first()).toContainText('Kite over the harbour');
-    await expect(waiting(page).first()).toContainText('Waiting to be sent');
-
-    // Reloaded with the connection still cut: the app starts from the worker, the dreams still wait.
-    await page.reload();
-    await expect(visible(page, 'offline-bar')).toBeVisible();
-    await expect(waiting(page)).toHaveCount(3);
-    await waiting(page).first().getByRole('button').first().click();
-    await expect(visible(page, 'journal-waiting-details')).toContainText(
-      'The kite pulled me above the boats.',
-    );
-    await expectNoAxeViolations(page, 'journal with the offline bar and waiting dreams');
-    await screenshot(page, 'offline-waiting-phone');
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await screenshot(page, 'offline-waiting-wide');
-    await page.setViewportSize({ width: 390, height: 844 });
-
-    await context.setOffline(false);
-    await expect(waiting(page)).toHaveCount(0, { timeout: 20_000 });
-    await expect(visible(page, 'offline-bar')).toHaveCount(0);
-    await expect(journalCards(page)).toHaveCount(3);
-
-    const dreams = await storedDreams(tokens);
-    expect(dreams.map((dream) => dream.title).sort()).toEqual(
-      ['Kite over the harbour', 'Second night', 'Third night'].sort(),
-    );
-    const full = dreams.find((dream) => dream.title === 'Kite over the harbour')!;
-    expect(full).toMatchObject({
-      narration: 'The kite pulled me above the boats.',
-      mood: { name: 'pleasant' },
-      is_main_character: true,
-      emotions: [expect.objectContaining({ name: 'joy' })],
-      colours: [expect.objectContaining({ name: 'sky-dark' })],
-      people: [expect.objectContaining({ name: 'My sister' })],
-      places: [expect.objectContaining({ name: 'The harbour' })],
-      things: [expect.objectContaining({ name: 'A red kite' })],
-      themes: [expect.objectContaining({ name: 'freedom' })],
-      body_presence: expect.objectContaining({ name: 'partly-in-dream' }),
-      weirdness: expect.objectContaining({ name: 'high' }),
+/** Every member of the dream filled by `fillEveryMember`, as the service must hold it. */
+function expectEveryMember(dreams: Record<string, unknown>[]) {
+  const full = dreams.find((dream) => dream.title === 'Kite over the harbour');
+  expect(full).toMatchObject({
+    narration: 'The kite pulled me above the boats.',
+    mood: { name: 'pleasant' },
+    is_main_character: true,
+    emotions: [expect.objectContaining({ name: 'joy' })],
+    colours: [expect.objectContaining({ name: 'sky-dark' })],
+    people: [expect.objectContaining({ name: 'My sister' })],
+    places: [expect.objectContaining({ name: 'The harbour' })],
+    things: [expect.objectContaining({ name: 'A red kite' })],
+    themes: [expect.objectContaining({ name: 'freedom' })],
+    body_presence: expect.objectContaining({ name: 'partly-in-dream' }),
+    weirdness: expect.objectContaining({ name: 'high' }),
+  });
+  expect(String(full?.date_dream)).toContain('2024-05-06');
+  for (const title of ['Second night', 'Third night']) {
+    expect(dreams.find((dream) => dream.title === title)).toMatchObject({
+      narration: `${title}, told in the morning.`,
     });
-    expect(String(full.date_dream)).toContain('2024-05-06');
-    expect((await deviceStorage(page)).keys.filter((key) => key.startsWith('outbox:'))).toEqual([]);
-  });
+  }
+}
 
-  test('with the service stopped a save waits on the device and is stored once the service is back', async ({
-    page,
-    journal,
-  }) => {
-    const tokens = await getTokens(await signUp());
-    await openWithSession(page, tokens, '/journal');
-    await expect(visible(page, 'journal-screen')).toBeVisible();
-    await journal.stop();
-    await saveSimpleDream(page, 'Service asleep');
-    await expect(visible(page, 'journal-waiting')).toContainText(savedText);
-    await expect(visible(page, 'offline-bar')).toBeVisible();
-    await journal.start();
-    await expect(waiting(page)).toHaveCount(0, { timeout: 40_000 });
-    await expect(journalCards(page).first()).toContainText('Service asleep');
-    expect((await storedDreams(tokens)).map((dream) => dream.title)).toEqual(['Service asleep']);
-  });
+/** One way of losing the service: how it starts, how it ends, and what is left to tidy up. */
+type CutOff = {
+  cut(): Promise<void>;
+  restore(): Promise<void>;
+  close(): Promise<void>;
+  /** Whether the service stores the dreams while the app hears nothing back. */
+  storesMeanwhile: boolean;
+};
+
+type CutOffFixtures = { context: BrowserContext; journal: JournalService };
+
+const cutOffs: { how: string; open(fixtures: CutOffFixtures): Promise<CutOff> }[] = [
+  {
+    how: 'with the connection cut',
+    open: async ({ context }) => ({
+      cut: () => context.setOffline(true),
+      restore: () => context.setOffline(false),
+      close: async () => undefined,
+      storesMeanwhile: false,
+    }),
+  },
+  {
+    how: 'with the service stopped',
+    open: async ({ journal }) => ({
+      cut: () => journal.stop(),
+      restore: () => journal.start(),
+      close: async () => undefined,
+      storesMeanwhile: false,
+    }),
+  },
+  {
+    // The fault proxy takes the build's port, in front of a service of its own; the harness's
+    // service is started again before the next journey.
+    how: 'when every answer is lost after the service stored the dream',
+    open: async ({ journal }) => {
+      await journal.stop();
+      const backend = new JournalService(process.env.E2E_DIST!);
+      await backend.start({ JOURNAL_PORT: '0' });
+      const address = /listening on (http:\/\/\S+)/.exec(backend.log)?.[1];
+      if (!address) throw new Error(`The journal service did not say where it listens:\n${backend.log}`);
+      const proxy = await FaultProxy.start({
+        port,
+        target: address.replace(/\/+$/, ''),
+        lifetimeMs: 5 * 60_000,
+      });
+      let fault: FaultHandle | undefined;
+      return {
+        cut: async () => {
+          fault = proxy.inject({ method: 'POST', path: '/v3/dreams', kind: 'lost-reply', times: 'always' });
+        },
+        restore: async () => {
+          // Every save reached the service, and each of its answers was lost.
+          expect(fault?.hits).toBeGreaterThanOrEqual(3);
+          fault?.remove();
+        },
+        close: async () => {
+          await proxy.stop();
+          await backend.stop();
+          backend.removeData();
+        },
+        storesMeanwhile: true,
+      };
+    },
+  },
+];
+
+test.describe('airplane mode', () => {
+  for (const { how, open } of cutOffs) {
+    test(`three dreams saved ${how} wait in the journal, survive a reload, and are each stored once with every value`, async ({
+      page,
+      context,
+      journal,
+    }) => {
+      test.setTimeout(120_000);
+      const cutOff = await open({ context, journal });
+      try {
+        const tokens = await getTokens(await signUp());
+        await openWithSession(page, tokens, '/journal');
+        await expect(visible(page, 'journal-screen')).toBeVisible();
+        await workerInControl(page);
+
+        await cutOff.cut();
+        await visible(page, 'header-new-dream').click();
+        await fillEveryMember(page);
+        await visible(page, 'dream-form-submit').scrollIntoViewIfNeeded();
+        await visible(page, 'dream-form-submit').click();
+        await expect(page).toHaveURL(/\/journal$/);
+        await expect(visible(page, 'journal-waiting')).toContainText(savedText);
+        // (An answered read right after a lost reply proves the service reachable again.)
+        if (!cutOff.storesMeanwhile) await expect(visible(page, 'offline-bar')).toHaveText('You are offline');
+        await expect(waiting(page)).toHaveCount(1);
+        await saveSimpleDream(page, 'Second night');
+        await saveSimpleDream(page, 'Third night');
+        await expect(waiting(page)).toHaveCount(3);
+        await expect(waiting(page).first()).toContainText('Kite over the harbour');
+        await expect(waiting(page).first()).toContainText('Waiting to be sent');
+
+        // Reloaded while still cut off: the app starts (from the worker when it must), the dreams
+        // still wait, in the order they were saved.
+        await page.reload();
+        await expect(waiting(page)).toHaveCount(3);
+        await expect(waiting(page).nth(0)).toContainText('Kite over the harbour');
+        await expect(waiting(page).nth(1)).toContainText('Second night');
+        await expect(waiting(page).nth(2)).toContainText('Third night');
+        await waiting(page).first().getByRole('button').first().click();
+        await expect(visible(page, 'journal-waiting-details')).toContainText(
+          'The kite pulled me above the boats.',
+        );
+        if (!cutOff.storesMeanwhile) {
+          await expect(visible(page, 'offline-bar')).toBeVisible();
+          await expectNoAxeViolations(page, 'journal with the offline bar and waiting dreams');
+          await screenshot(page, 'offline-waiting-phone');
+          await page.setViewportSize({ width: 1440, height: 900 });
+          await screenshot(page, 'offline-waiting-wide');
+          await page.setViewportSize({ width: 390, height: 844 });
+        } else {
+          // Filed already, unanswered: the service holds each once.
+          expect((await storedDreams(tokens)).length).toBe(3);
+        }
+
+        await cutOff.restore();
+        await expect(waiting(page)).toHaveCount(0, { timeout: 45_000 });
+        await expect(visible(page, 'offline-bar')).toHaveCount(0);
+        await expect(journalCards(page)).toHaveCount(3);
+
+        const dreams = await storedDreams(tokens);
+        expect(dreams.map((dream) => dream.title).sort()).toEqual(
+          ['Kite over the harbour', 'Second night', 'Third night'].sort(),
+        );
+        expectEveryMember(dreams);
+        expect((await deviceStorage(page)).keys.filter((key) => key.startsWith('outbox:'))).toEqual([]);
+      } finally {
+        await cutOff.close();
+      }
+    });
+  }
 
   test('journal pages, a dream and the dashboard read before stay readable offline; logout leaves nothing of the account', async ({
     page,
