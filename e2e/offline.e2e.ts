@@ -42,6 +42,11 @@ async function storedDreams(tokens: Tokens): Promise<Record<string, unknown>[]> 
   }
 }
 
+/** The page's font faces with their state, e.g. "Karla_400Regular:loaded". */
+function fontFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.fonts].map((face) => `${face.family}:${face.status}`));
+}
+
 /** Waits until the service worker controls the page, so that a reload works without the service. */
 async function workerInControl(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -223,6 +228,9 @@ test.describe('airplane mode', () => {
         // still wait, in the order they were saved.
         await page.reload();
         await expect(waiting(page)).toHaveCount(3);
+        // Drawn as online: the text and icon faces come from the worker too.
+        await expect.poll(() => fontFaces(page)).toEqual(expect.arrayContaining(['Karla_400Regular:loaded']));
+        expect((await fontFaces(page)).filter((face) => face.endsWith(':error'))).toEqual([]);
         await expect(waiting(page).nth(0)).toContainText('Kite over the harbour');
         await expect(waiting(page).nth(1)).toContainText('Second night');
         await expect(waiting(page).nth(2)).toContainText('Third night');

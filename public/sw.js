@@ -35,7 +35,9 @@ self.addEventListener('install', (event) => {
         Promise.all([
           cache.add(SHELL),
           ...(BUILD_FILES ?? []).map((url) =>
-            cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined)),
+            cache
+              .match(url, { ignoreVary: true })
+              .then((hit) => hit || cache.add(url).catch(() => undefined)),
           ),
         ]),
       )
@@ -72,7 +74,11 @@ self.addEventListener('message', (event) => {
       .then((cache) =>
         Promise.all([
           cache.add(SHELL).catch(() => undefined),
-          ...mine.map((url) => cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined))),
+          ...mine.map((url) =>
+            cache
+              .match(url, { ignoreVary: true })
+              .then((hit) => hit || cache.add(url).catch(() => undefined)),
+          ),
         ]),
       ),
   );
@@ -91,10 +97,11 @@ self.addEventListener('fetch', (event) => {
   }
 
   if (hashed.test(url.pathname)) {
-    // Never changes under its name: the kept copy, else the network, kept for next time.
+    // Never changes under its name: the kept copy, else the network, kept for next time. Whatever
+    // the answer varied by (a font's request carries an Origin, the kept one none), it is the same.
     event.respondWith(
       caches.open(CACHE).then((cache) =>
-        cache.match(request).then(
+        cache.match(request, { ignoreVary: true }).then(
           (hit) =>
             hit ||
             fetch(request).then((response) => {

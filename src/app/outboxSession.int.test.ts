@@ -124,4 +124,33 @@ describe('unsent dreams across a session', () => {
     expect(await titlesOnService(await check())).toEqual(['At noon', 'Before dawn']);
     app.stop();
   });
+
+  it('two tabs without a shared lock both sending the same waiting dream file it once, by its key', async () => {
+    const app = appWithOutbox();
+    const account = newAccount();
+    await app.store.setup();
+    await app.store.createUser(account);
+    const uuid = accountOf(app.store)!;
+    app.stop();
+    app.outbox.close();
+    await app.storage.multiSet([
+      [
+        outboxKey(uuid),
+        JSON.stringify([{ key: 'tab-key-1', request: { title: 'Seen from two tabs' }, queuedAt: 1 }]),
+      ],
+    ]);
+    let sends = 0;
+    const send = (request: object, key: string) => {
+      sends += 1;
+      return app.sdk.getPrivateSdk().createDream(request, key);
+    };
+    const tabs = [new Outbox({ storage: app.storage, send }), new Outbox({ storage: app.storage, send })];
+    await Promise.all(tabs.map((tab) => tab.open(uuid)));
+    expect(tabs.map((tab) => tab.count)).toEqual([0, 0]);
+    // Both did send it.
+    expect(sends).toBe(2);
+    expect(await titlesOnService(await freshToken(account.username, account.password))).toEqual([
+      'Seen from two tabs',
+    ]);
+  });
 });
