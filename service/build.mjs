@@ -1,5 +1,5 @@
 // Builds the service to plain JavaScript in service/dist: one CommonJS bundle per entry point (the
-// service, the seed command, each worker thread), with the packages of service/package.json left as
+// service, the seed and move commands, each worker thread), with the packages of service/package.json left as
 // `require`s, so `npm ci --omit=dev --workspace service` is all a deployed copy needs beside it.
 // Modules shared with the app (the dream vocabulary) are bundled in.
 import { build } from 'esbuild';
@@ -11,6 +11,8 @@ const src = path.join(here, 'src');
 const outdir = path.join(here, 'dist');
 const { engines } = JSON.parse(fs.readFileSync(path.join(here, 'package.json'), 'utf8'));
 
+// The service and the commands beside it.
+const commands = ['main.ts', 'seed.ts', 'move.ts'];
 // Every `*Worker.ts` is started by file name through journal/workerThread.ts, which finds its bundle
 // beside the service's: the names must differ.
 const workers = fs
@@ -27,7 +29,7 @@ const oldest = /\^?(\d+\.\d+)/.exec(engines.node)[1];
 
 fs.rmSync(outdir, { recursive: true, force: true });
 await build({
-  entryPoints: [path.join(src, 'main.ts'), path.join(src, 'seed.ts'), ...workers],
+  entryPoints: [...commands.map((file) => path.join(src, file)), ...workers],
   outdir,
   entryNames: '[name]',
   bundle: true,

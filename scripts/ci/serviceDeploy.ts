@@ -110,6 +110,11 @@ export async function startBuiltService(deployment: Deployment, env: Record<stri
   return service;
 }
 
+/** Runs a command of the built service (`service/dist/NAME.js`) to its end; yields its output. */
+export function runBuiltCommand(deployment: Deployment, name: string, args: string[]): Promise<string> {
+  return run(process.execPath, [path.join('service', 'dist', `${name}.js`), ...args], deployment.dir);
+}
+
 const json = { 'content-type': 'application/json' };
 
 async function call(url: string, method: string, body?: unknown, token?: string) {
