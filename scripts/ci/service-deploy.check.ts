@@ -84,28 +84,28 @@ test('two instances of the built service share one PostgreSQL journal', { timeou
 test('the built move command takes a journal file onto PostgreSQL', { timeout: 120_000 }, async () => {
   const dataDir = folder('moved');
   const account = newAccount();
-  const before = await startBuiltService(deployment!, { JOURNAL_DATA_DIR: dataDir });
+  const onFile = await startBuiltService(deployment!, { JOURNAL_DATA_DIR: dataDir });
   let uuid: string;
   try {
-    await signUp(before, account);
-    uuid = await keepADream(before, await logIn(before, account));
+    await signUp(onFile, account);
+    uuid = await keepADream(onFile, await logIn(onFile, account));
   } finally {
-    await before.stop();
+    await onFile.stop();
   }
   const database = await postgres!.createDatabase();
   try {
     const file = path.join(dataDir, 'journal.sqlite');
     const output = await runBuiltCommand(deployment!, 'move', ['--from', file, '--to', database.url]);
     assert.match(output, /checked/, output);
-    const after = await startBuiltService(deployment!, {
+    const onPostgres = await startBuiltService(deployment!, {
       JOURNAL_DATABASE_URL: database.url,
       JOURNAL_JWT_SECRET: crypto.randomBytes(32).toString('base64url'),
       JOURNAL_DATA_DIR: folder('moved-to'),
     });
     try {
-      assert.deepEqual(await journal(after, await logIn(after, account)), [uuid]);
+      assert.deepEqual(await journal(onPostgres, await logIn(onPostgres, account)), [uuid]);
     } finally {
-      await after.stop();
+      await onPostgres.stop();
     }
   } finally {
     await database.drop();
