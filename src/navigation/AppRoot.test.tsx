@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { createStartSequence } from '../app/startSequence';
 import { deferred } from '../testing/fakeSdk';
+import { darkTheme, lightTheme } from '../ui/theme';
 import { AppRoot, navigationTheme, startFailureText } from './AppRoot';
 
 jest.mock('./AppNavigator', () => ({ AppNavigator: () => mockMarker('navigator') }));
@@ -57,8 +58,11 @@ describe('AppRoot', () => {
     log.mockRestore();
   });
 
-  it('gives the navigation container the light theme, never dark', () => {
-    expect(navigationTheme.dark).toBe(false);
-    expect(navigationTheme.colors.primary).toBe('#d61d5d');
+  it('gives the navigation container the theme in use, with the dark flag only for the dark one', () => {
+    expect(navigationTheme(lightTheme).dark).toBe(false);
+    expect(navigationTheme(lightTheme).colors.primary).toBe('#d61d5d');
+    expect(navigationTheme(darkTheme).dark).toBe(true);
+    expect(navigationTheme(darkTheme).colors.background).toBe(darkTheme.colors.backgroundPrimary);
+    expect(navigationTheme(darkTheme).colors.text).toBe(darkTheme.colors.textPrimary);
   });
 });

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useDeferredValue, useEffect } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { drafts, localStore, sdk, store } from '../app/services';
@@ -7,35 +7,38 @@ import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
 import { intl } from '../i18n/intl';
 import { FailureScreen } from '../ui/FailureScreen';
-import { lightTheme } from '../ui/theme';
+import { useThemeInUse } from '../ui/appearance';
+import { type AppTheme } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
 
 /**
- * The navigation container's theme: the app's own, never dark. The navigator's own parts (screen
- * backgrounds, borders) read the roles it names.
+ * The navigation container's theme: the app's theme in use, dark when it is. The navigator's own
+ * parts (screen backgrounds, borders) read the roles it names.
  */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  ...lightTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    ...lightTheme.colors,
-    background: lightTheme.colors.backgroundPrimary,
-    card: lightTheme.colors.backgroundPrimary,
-    text: lightTheme.colors.textPrimary,
-    notification: lightTheme.colors.primary,
-  },
-  fonts: {
-    regular: { fontFamily: lightTheme.fonts.regular, fontWeight: '400' },
-    medium: { fontFamily: lightTheme.fonts.medium, fontWeight: '500' },
-    bold: { fontFamily: lightTheme.fonts.bold, fontWeight: '800' },
-    heavy: { fontFamily: lightTheme.fonts.bold, fontWeight: '800' },
-  },
-};
+export function navigationTheme(theme: AppTheme): Theme {
+  return {
+    ...DefaultTheme,
+    ...theme,
+    dark: theme.mode === 'dark',
+    colors: {
+      ...DefaultTheme.colors,
+      ...theme.colors,
+      background: theme.colors.backgroundPrimary,
+      card: theme.colors.backgroundPrimary,
+      text: theme.colors.textPrimary,
+      notification: theme.colors.primary,
+    },
+    fonts: {
+      regular: { fontFamily: theme.fonts.regular, fontWeight: '400' },
+      medium: { fontFamily: theme.fonts.medium, fontWeight: '500' },
+      bold: { fontFamily: theme.fonts.bold, fontWeight: '800' },
+      heavy: { fontFamily: theme.fonts.bold, fontWeight: '800' },
+    },
+  };
+}
 
 const services: Services = { localStore, store, sdk, intl, drafts };
 
@@ -48,20 +51,22 @@ function StartFailure() {
   return <FailureScreen text={startFailureText} Wrapper={View} />;
 }
 
-/** Runs the start sequence, then shows the themed navigator with the services. */
+/** Runs the start sequence, then shows the navigator with the services in the theme in use. */
 export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   const { ready, sessionError } = useStartSequence(sequence);
   // The navigator and the first screen are drawn as deferred work: React draws them in slices,
   // between which the browser stays free, instead of in one long task.
   const drawn = useDeferredValue(ready, false);
+  const theme = useThemeInUse();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   if (sessionError !== undefined) {
     return <StartFailure />;
   }
   if (!drawn) return null;
   return (
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={theme}>
       <ServiceContext.Provider value={services}>
-        <NavigationContainer theme={navigationTheme} linking={linking}>
+        <NavigationContainer theme={navTheme} linking={linking}>
           <AppNavigator />
         </NavigationContainer>
       </ServiceContext.Provider>
