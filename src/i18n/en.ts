@@ -188,6 +188,10 @@ export const en = {
   settings_data_delete: 'Delete',
   settings_data_errors_submitFail: 'Something went wrong with your exports. Please try again.',
   settings_data_errors_download: 'The download did not work. Please try again.',
+  settings_appearance: 'Appearance',
+  settings_appearance_system: 'System',
+  settings_appearance_light: 'Light',
+  settings_appearance_dark: 'Dark',
   settings_delete_button: 'Delete my account',
   settings_delete_explanation:
     'This erases your account and every dream in it, with your exports. It cannot be undone. Enter your password to confirm.',

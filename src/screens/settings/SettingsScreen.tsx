@@ -15,6 +15,7 @@ import { PageFooter } from '../../ui/PageFooter';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { fieldOf } from '../login/formBinding';
 import { genderOptions } from '../signup/genderOptions';
+import { AppearanceSection } from './AppearanceSection';
 import { DataExportSection } from './DataExportSection';
 import { DeleteAccountSection } from './DeleteAccountSection';
 import { EmailSection } from './EmailSection';
@@ -195,6 +196,7 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
             </>
           )}
         </Formik>
+        <AppearanceSection />
         <EmailSection user={user} />
         <DataExportSection user={user} />
         <DeleteAccountSection />
