@@ -146,6 +146,7 @@ export const en = {
   dashboard_tabs_tree: 'Tree',
   dashboard_linechart_title: 'Your tracked dreams',
   dashboard_linechart_view_all: 'See all dreams',
+  dashboard_linechart_scroll: 'Your tracked dreams over time, scrolled sideways with the arrow keys',
   dashboard_viewDreams: 'View %{n} Dreams',
   dashboard_mood_title: 'Your mood cloud be',
   dashboard_moodChart_noMood: 'No mood',

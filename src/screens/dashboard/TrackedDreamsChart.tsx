@@ -64,6 +64,7 @@ export function TrackedDreamsChart({ statistics }: { statistics: Statistics }) {
 
 function TrendLine({ points, pageWidth }: { points: TrendPoint[]; pageWidth: number }) {
   const { theme } = customUseTheme();
+  const { intl } = useDashboardServices();
   const height = TREND_CHART_HEIGHT;
   const layout = useMemo(() => layoutTrend(points, pageWidth, height), [points, pageWidth, height]);
   const { width } = layout;
@@ -177,6 +178,10 @@ function TrendLine({ points, pageWidth }: { points: TrendPoint[]; pageWidth: num
       horizontal
       style={{ width: pageWidth }}
       testID="trend-scroll"
+      // Reachable by keyboard, named, and scrolled by the arrow keys once focused (the browser's own).
+      focusable
+      role="region"
+      accessibilityLabel={intl.t('dashboard_linechart_scroll')}
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
     >
       {chart}
