@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-status-bar',
     'expo-system-ui',
+    'expo-notifications',
     'expo-sharing',
     [
       'expo-splash-screen',

@@ -17,6 +17,8 @@ import type { LocalStoreInstance } from './LocalStore';
 export interface RootStoreEnv {
   localStore: Pick<LocalStoreInstance, 'getRefreshToken' | 'getToken' | 'setTokens' | 'reset'>;
   sdk: Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk' | 'setupPrivateSdk' | 'resetPrivateSdk'>;
+  /** What else ends with a session on this device (the morning reminder); its failure stops nothing. */
+  endOfSession?: () => Promise<void>;
 }
 
 // Sign-up never sends profile pictures or linked social accounts.
@@ -136,6 +138,8 @@ export const RootStore = RootStoreModel.volatile(() => ({
         // otherwise write its tokens back after the clear.
         self.session += 1;
         yield endSessionOnService(localStore, sdk);
+        const { endOfSession } = env();
+        if (endOfSession) yield endOfSession().catch(() => undefined);
         yield localStore.reset();
         self.reset();
       }),

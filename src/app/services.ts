@@ -3,6 +3,7 @@
 import { NativeSdk } from '../sdk/NativeSdk';
 import { createDrafts, sessionOf } from '../stores/drafts';
 import { createLocalStore } from './LocalStore';
+import { reminders } from './reminder';
 import { createRootStore } from './RootStore';
 import { tokenStorage } from './tokenStorage';
 
@@ -13,7 +14,7 @@ export const localStore = createLocalStore(tokenStorage);
 export const sdk = new NativeSdk();
 
 /** The state tree, with the token store and the SDK holder as its collaborators. */
-export const store = createRootStore({ localStore, sdk });
+export const store = createRootStore({ localStore, sdk, endOfSession: () => reminders.cancel() });
 
 /** The dream forms' drafts, in the device's key-value store, for the account logged in now. */
 export const drafts = createDrafts(tokenStorage, sessionOf(store));

@@ -193,6 +193,14 @@ export const en = {
   settings_appearance_system: 'System',
   settings_appearance_light: 'Light',
   settings_appearance_dark: 'Dark',
+  settings_reminder_title: 'Morning reminder',
+  settings_reminder: 'Remind me to record my dreams',
+  settings_reminder_time: 'Reminder time',
+  settings_reminder_refused:
+    "Notifications are turned off for Dream Journal, so the reminder cannot be shown. Allow them in your phone's settings, then switch the reminder on again.",
+  settings_reminder_failed: 'The reminder could not be set. Please try again.',
+  reminder_notification_title: 'What did you dream?',
+  reminder_notification_body: 'Write your dream down before it fades.',
   settings_delete_button: 'Delete my account',
   settings_delete_explanation:
     'This erases your account and every dream in it, with your exports. It cannot be undone. Enter your password to confirm.',

@@ -1,8 +1,14 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { drafts, localStore, sdk, store } from '../app/services';
+import { useReminderTap } from '../app/reminder';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
 import { intl } from '../i18n/intl';
@@ -13,6 +19,7 @@ import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
+import type { RootParamList } from './routes';
 
 /**
  * The navigation container's theme: the app's theme in use, dark when it is. The navigator's own
@@ -59,6 +66,19 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   const drawn = useDeferredValue(ready, false);
   const theme = useThemeInUse();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const navigation = useNavigationContainerRef<RootParamList>();
+  // A reminder tapped before the navigator is ready (the tap started the app) opens the form then.
+  const tapped = useRef(false);
+  const openNewDream = useCallback(() => {
+    if (navigation.isReady()) navigation.navigate('newDream');
+    else tapped.current = true;
+  }, [navigation]);
+  useReminderTap(openNewDream);
+  const onReady = useCallback(() => {
+    if (!tapped.current) return;
+    tapped.current = false;
+    navigation.navigate('newDream');
+  }, [navigation]);
   if (sessionError !== undefined) {
     return <StartFailure />;
   }
@@ -66,7 +86,7 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   return (
     <ThemeProvider theme={theme}>
       <ServiceContext.Provider value={services}>
-        <NavigationContainer theme={navTheme} linking={linking}>
+        <NavigationContainer ref={navigation} theme={navTheme} linking={linking} onReady={onReady}>
           <AppNavigator />
         </NavigationContainer>
       </ServiceContext.Provider>

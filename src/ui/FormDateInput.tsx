@@ -48,6 +48,8 @@ export function FormDateInput({
         <DateTimePicker
           mode="date"
           display="default"
+          // The iPhone's picker drawn in place follows the theme in use.
+          themeVariant={theme.mode}
           value={date}
           maximumDate={maximumDate}
           testID={isAndroid ? undefined : testID}

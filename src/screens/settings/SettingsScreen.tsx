@@ -18,6 +18,7 @@ import { genderOptions } from '../signup/genderOptions';
 import { AppearanceSection } from './AppearanceSection';
 import { DataExportSection } from './DataExportSection';
 import { DeleteAccountSection } from './DeleteAccountSection';
+import { ReminderSection } from './ReminderSection';
 import { EmailSection } from './EmailSection';
 import { policyAcceptanceLabel, PolicyLinks } from '../signup/PolicyLinks';
 import { languageItemsFor } from './languageOptions';
@@ -197,6 +198,7 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
           )}
         </Formik>
         <AppearanceSection />
+        <ReminderSection />
         <EmailSection user={user} />
         <DataExportSection user={user} />
         <DeleteAccountSection />
