@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
@@ -11,6 +10,7 @@ import {
   type Reminders,
   type ReminderTexts,
 } from './reminderSetting';
+import { tokenStorage } from './tokenStorage';
 
 // Android shows a scheduled notification only through a channel of the app's.
 const channelId = 'morning-reminder';
@@ -23,12 +23,12 @@ async function allowed(): Promise<boolean> {
 }
 
 async function keep(setting: ReminderSetting): Promise<void> {
-  await AsyncStorage.setItem(reminderKey, JSON.stringify(setting));
+  await tokenStorage.multiSet([[reminderKey, JSON.stringify(setting)]]);
 }
 
 export const reminders: Reminders = {
   supported: true,
-  read: async () => parseReminder(await AsyncStorage.getItem(reminderKey)),
+  read: async () => parseReminder(await tokenStorage.getItem(reminderKey)),
 
   async switchOn(setting: ReminderSetting, texts: ReminderTexts) {
     if (!(await allowed())) {
@@ -38,6 +38,8 @@ export const reminders: Reminders = {
     if (Platform.OS === 'android') {
       await Notifications.setNotificationChannelAsync(channelId, {
         name: texts.title,
+        // The enum lives in the package's declaration files, which the import rule cannot follow.
+        // eslint-disable-next-line import/namespace
         importance: Notifications.AndroidImportance.DEFAULT,
       });
     }

@@ -22,7 +22,11 @@ describe('service registry', () => {
       }));
       const services = require('./services');
       expect(require('./services')).toBe(services);
-      expect(services.store.env).toEqual({ localStore: services.localStore, sdk: services.sdk });
+      expect(services.store.env).toEqual({
+        localStore: services.localStore,
+        sdk: services.sdk,
+        endOfSession: expect.any(Function),
+      });
     });
     expect(created).toEqual(['localStore', 'sdk', 'store']);
   });

@@ -2,7 +2,11 @@
 // person allows notifications, and a tap on a delivered one.
 import { useEffect, useState } from 'react';
 
-type Request = { identifier: string; content: { title: string; body: string }; trigger: Record<string, unknown> };
+type Request = {
+  identifier: string;
+  content: { title: string; body: string };
+  trigger: Record<string, unknown>;
+};
 type Response = { actionIdentifier: string; notification: { date: number; request: { identifier: string } } };
 
 export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';

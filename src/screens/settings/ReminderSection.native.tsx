@@ -10,9 +10,18 @@ import { SectionTitle } from '../../ui/SectionTitle';
 
 type Notice = 'refused' | 'failed' | undefined;
 
-/** "7:30", as a phone's clock reads the time to a person who set it. */
-export function reminderTimeText({ hour, minute }: Pick<ReminderSetting, 'hour' | 'minute'>): string {
-  return `${hour}:${String(minute).padStart(2, '0')}`;
+/** The reminder's time as the person's clock reads it ("7:30 AM" in English). */
+export function reminderTimeText(
+  { hour, minute }: Pick<ReminderSetting, 'hour' | 'minute'>,
+  locale: string,
+): string {
+  try {
+    return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(
+      new Date(2000, 0, 1, hour, minute),
+    );
+  } catch {
+    return `${hour}:${String(minute).padStart(2, '0')}`;
+  }
 }
 
 /**
@@ -70,6 +79,7 @@ export function ReminderSection({ reminders = deviceReminders }: { reminders?: R
 
   const label = intl.t('settings_reminder');
   const timeLabel = intl.t('settings_reminder_time');
+  const timeText = setting ? reminderTimeText(setting, intl.getLocale()) : '';
   return (
     <View style={{ marginTop: theme.sizes.unit * 3 }} testID="settings-reminder">
       <SectionTitle text={intl.t('settings_reminder_title')} size="h2" />
@@ -89,13 +99,16 @@ export function ReminderSection({ reminders = deviceReminders }: { reminders?: R
           <Text style={theme.components.Input.labelStyle}>{timeLabel}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${timeLabel}: ${reminderTimeText(setting)}`}
+            accessibilityLabel={`${timeLabel}: ${timeText}`}
             disabled={busy}
             onPress={() => setPicking(true)}
-            style={[styles.time, { borderColor: theme.colors.border, borderRadius: theme.sizes.borderRadius }]}
+            style={[
+              styles.time,
+              { borderColor: theme.colors.border, borderRadius: theme.sizes.borderRadius },
+            ]}
             testID="settings-reminder-time"
           >
-            <Text>{reminderTimeText(setting)}</Text>
+            <Text>{timeText}</Text>
           </Pressable>
           {picking ? (
             <DateTimePicker
@@ -110,7 +123,7 @@ export function ReminderSection({ reminders = deviceReminders }: { reminders?: R
             />
           ) : null}
           {notice ? (
-            <Text variant="error" testID="settings-reminder-notice">
+            <Text variant="error" accessibilityRole="alert" testID="settings-reminder-notice">
               {intl.t(notice === 'refused' ? 'settings_reminder_refused' : 'settings_reminder_failed')}
             </Text>
           ) : null}
