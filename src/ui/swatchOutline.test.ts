@@ -5,13 +5,15 @@ import { contrastRatio, darkTheme, lightTheme } from './theme';
 describe.each([
   ['light', lightTheme],
   ['dark', darkTheme],
-])('colour swatches on the %s page', (_name, theme) => {
-  const page = theme.colors.backgroundPrimary;
-
-  it('every dream colour stands out at 3:1, by its own fill or by its outline', () => {
+])('colour swatches in the %s theme', (_name, theme) => {
+  it.each([
+    ['the page', theme.colors.backgroundPrimary],
+    ['the dark page', theme.colors.backgroundPrimaryDark],
+    ['a card', theme.colors.white],
+  ])('every dream colour stands out on %s at 3:1, by its own fill or by its outline', (_where, ground) => {
     for (const { code } of dreamColors) {
-      const outline = swatchOutline(code, theme);
-      const seen = outline ? contrastRatio(String(outline.borderColor), page) : contrastRatio(code, page);
+      const outline = swatchOutline(code, theme, ground);
+      const seen = outline ? contrastRatio(String(outline.borderColor), ground) : contrastRatio(code, ground);
       expect({ code, seen: seen >= 3 }).toEqual({ code, seen: true });
     }
   });
