@@ -120,6 +120,12 @@ test.describe('the app in a dark room', () => {
       await page.goto('/forgot-password');
       await expect(visible(page, 'forgot-password-submit')).toBeVisible();
       await check('forgot-password');
+      await page.goto('/reset-password?token=a-link-token');
+      await expect(visible(page, 'reset-password-submit')).toBeVisible();
+      await check('reset-password');
+      await page.goto('/change-email?token=an-old-link');
+      await expect(visible(page, 'change-email-expired')).toBeVisible();
+      await check('change-email-expired');
 
       await openWithSession(page, tokens, '/');
       await expect(visible(page, 'mood-chart')).toBeVisible();
@@ -132,7 +138,9 @@ test.describe('the app in a dark room', () => {
       await expect(visible(page, 'view-dreams-button')).toBeVisible();
       await page.waitForTimeout(400);
       await shot('dashboard-tooltip');
-      await page.keyboard.press('Escape');
+      await visible(page, 'view-dreams-button').click();
+      await expect(visible(page, 'dreams-list-screen')).toBeVisible();
+      await check('dreams-list');
 
       await openDrawer(page);
       await shot('drawer');
