@@ -120,9 +120,9 @@ test.describe('the app in a dark room', () => {
       await page.goto('/forgot-password');
       await expect(visible(page, 'forgot-password-submit')).toBeVisible();
       await check('forgot-password');
-      await page.goto('/reset-password?token=a-link-token');
-      await expect(visible(page, 'reset-password-submit')).toBeVisible();
-      await check('reset-password');
+      await page.goto('/reset-password?token=an-old-link');
+      await expect(visible(page, 'reset-password-expired')).toBeVisible();
+      await check('reset-password-expired');
       await page.goto('/change-email?token=an-old-link');
       await expect(visible(page, 'change-email-expired')).toBeVisible();
       await check('change-email-expired');
