@@ -141,6 +141,9 @@ test.describe('the app in a dark room', () => {
       await visible(page, 'view-dreams-button').click();
       await expect(visible(page, 'dreams-list-screen')).toBeVisible();
       await check('dreams-list');
+      // The filtered list's header leads back; the drawer opens from the dashboard's.
+      await page.goBack();
+      await expect(visible(page, 'mood-chart')).toBeVisible();
 
       await openDrawer(page);
       await shot('drawer');
