@@ -149,6 +149,14 @@ test.describe('the app in a dark room', () => {
       await shot('drawer');
       await visible(page, 'drawer-journal').click();
       await expect(journalCards(page).first()).toBeVisible();
+      // Photographed once the drawer has slid away and its veil has faded.
+      await expect
+        .poll(async () => {
+          const box = await page.getByTestId('drawer-menu').first().boundingBox();
+          return !box || box.x + box.width <= 0;
+        })
+        .toBe(true);
+      await page.waitForTimeout(300);
       await check('journal');
       // Dream texts read as the theme's text, not the day's dark ink.
       const cardText = await journalCards(page)
@@ -177,6 +185,8 @@ test.describe('the app in a dark room', () => {
       await page.goto('/settings');
       await expect(visible(page, 'settings-submit')).toBeVisible();
       await check('settings');
+      await visible(page, 'settings-appearance-section').scrollIntoViewIfNeeded();
+      await shot('settings-appearance');
       expect(
         await visible(page, 'settings-appearance-section')
           .getByRole('heading')
