@@ -85,7 +85,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowLeft');
       await expect.poll(scrolled).toBeLessThan(atEnd);
-      const back = await scrolled();
+      // The browser scrolls smoothly: the position is read once it has come to rest.
+      let last = Number.NaN;
+      await expect
+        .poll(async () => {
+          const now = await scrolled();
+          const resting = now === last;
+          last = now;
+          return resting;
+        })
+        .toBe(true);
+      const back = last;
       await page.keyboard.press('ArrowRight');
       await expect.poll(scrolled).toBeGreaterThan(back);
     });
