@@ -4,7 +4,7 @@ describe('service registry', () => {
     for (const name of ['./LocalStore', '../sdk/NativeSdk', './RootStore']) jest.dontMock(name);
   });
 
-  it('creates the token store, the SDK holder and the root store once, in that order', () => {
+  it('creates the token store, the SDK holder, the outbox and the root store once, in that order', () => {
     const created: string[] = [];
     jest.isolateModules(() => {
       jest.doMock('./LocalStore', () => ({
@@ -25,6 +25,8 @@ describe('service registry', () => {
       expect(services.store.env).toEqual({
         localStore: services.localStore,
         sdk: services.sdk,
+        outbox: services.outbox,
+        readCache: services.readCache,
         endOfSession: expect.any(Function),
       });
     });

@@ -14,4 +14,5 @@ export const tokenStorage: KeyValueStorage = {
     const keys = sessionKeys(await AsyncStorage.getAllKeys());
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
   },
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };

@@ -5,9 +5,9 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { drafts, localStore, sdk, store } from '../app/services';
+import { connectivity, drafts, localStore, outbox, sdk, store } from '../app/services';
 import { useReminderTap } from '../app/reminder';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
@@ -19,7 +19,9 @@ import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
+import { OfflineBar } from './OfflineBar';
 import type { RootParamList } from './routes';
+import { UpdateBanner } from './UpdateBanner';
 
 /**
  * The navigation container's theme: the app's theme in use, dark when it is. The navigator's own
@@ -47,7 +49,7 @@ export function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-const services: Services = { localStore, store, sdk, intl, drafts };
+const services: Services = { localStore, store, sdk, intl, drafts, connectivity, outbox };
 
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';
@@ -86,10 +88,18 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   return (
     <ThemeProvider theme={theme}>
       <ServiceContext.Provider value={services}>
-        <NavigationContainer ref={navigation} theme={navTheme} linking={linking} onReady={onReady}>
-          <AppNavigator />
-        </NavigationContainer>
+        <View style={styles.fill}>
+          <UpdateBanner />
+          <OfflineBar />
+          <NavigationContainer ref={navigation} theme={navTheme} linking={linking} onReady={onReady}>
+            <AppNavigator />
+          </NavigationContainer>
+        </View>
       </ServiceContext.Provider>
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
