@@ -193,6 +193,17 @@ test.describe('the app in a dark room', () => {
           .evaluate((node) => getComputedStyle(node).color),
       ).toBe(text);
     }
+
+    // With the service out of reach the offline bar shows, its white letters on a deep ground.
+    await journal.stop();
+    await visible(page, 'settings-submit').click();
+    const bar = visible(page, 'offline-bar');
+    await expect(bar).toHaveText('You are offline');
+    expect(await bar.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      rgb(darkColorRoles.backgroundSecondary),
+    );
+    await screenshot(page, 'dark-offline-bar-1440');
+    await journal.start();
   });
 
   test('switching the device scheme while the app is open switches the app', async ({ page }) => {

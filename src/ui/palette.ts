@@ -126,7 +126,8 @@ export const darkColorRoles: Record<keyof typeof colorRoles, string> = {
   textSecondary: palette.white,
   backgroundPrimary: nightPalette.nightSurface,
   backgroundPrimaryDark: nightPalette.night,
-  backgroundSecondary: nightPalette.moonlight,
+  // The offline bar's ground: white letters read on it, and it stands apart from the page.
+  backgroundSecondary: nightPalette.nightRule,
   black: nightPalette.moonlight,
   greyOutline: nightPalette.haze,
   searchBg: nightPalette.night,

@@ -116,6 +116,7 @@ function textPairs(c: AppTheme['colors']): [string, string, string][] {
     ['a tag pill', c.grey2, c.grey5],
     ['the search field hint', c.textFaint, c.white],
     ['header icons', c.black, c.backgroundPrimary],
+    ['the offline bar', c.textSecondary, c.backgroundSecondary],
     ['blue titles and labels', c.fancyBlue, c.backgroundPrimary],
     ['an inactive tab', c.fancyBlue, c.backgroundPrimaryDark],
     ['a solid primary button', textColorOn(c.primary), c.primary],
