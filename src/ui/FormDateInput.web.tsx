@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatYMD } from '../i18n/dates';
 import { fieldValue } from './form/FieldBinding';
-import { capitaliseWords, fieldDate, isoText, type FormDateInputProps } from './formDateValue';
+import {
+  capitaliseWords,
+  fieldDate,
+  isoText,
+  latestDate,
+  useNewDay,
+  type FormDateInputProps,
+} from './formDateValue';
 import { Text } from './Text';
 import { customUseTheme, inputLabelStyle } from './theme';
 
@@ -38,13 +45,18 @@ export function FormDateInput({
   testID,
 }: FormDateInputProps) {
   const { theme } = customUseTheme();
+  useNewDay(maximumDate);
+  const latest = latestDate(maximumDate);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const current = fieldValue<string>(formProps) ?? '';
   const date = fieldDate(current);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    void formProps.setFieldValue(formProps.name, pickedValue(event.target.value, current, maximumDate));
+    void formProps.setFieldValue(
+      formProps.name,
+      pickedValue(event.target.value, current, latestDate(maximumDate)),
+    );
   };
 
   const openPicker = () => {
@@ -81,7 +93,7 @@ export function FormDateInput({
           aria-label={label}
           data-testid={testID}
           value={formatYMD(date)}
-          max={maximumDate ? formatYMD(maximumDate) : undefined}
+          max={latest ? formatYMD(latest) : undefined}
           onChange={onChange}
           onClick={openPicker}
           onFocus={() => setFocused(true)}
