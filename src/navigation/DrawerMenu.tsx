@@ -1,5 +1,5 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type HostInstance, type TextStyle } from 'react-native';
 
 import type { RootStoreInstance } from '../app/RootStore';
@@ -60,7 +60,7 @@ export function drawerIsOpen(state: { history?: readonly unknown[] }): boolean {
 export type DrawerMenuProps = DrawerContentComponentProps & { theme: AppTheme; store: RootStoreInstance };
 
 /** The side drawer: the main destinations and logout in a session, sign-up and login outside one. */
-export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerMenuProps) {
+export function DrawerMenu({ state, navigation, theme, store }: DrawerMenuProps) {
   const nav = navigation as unknown as AppNavigation;
   const active = getActiveRoute(state);
   const open = drawerIsOpen(state);
@@ -80,50 +80,33 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <DrawerContentScrollView
-        {...rest}
-        testID="drawer-menu"
-        style={{ backgroundColor: theme.colors.backgroundPrimary }}
-        contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
-      >
-        {drawerEntries(active).map((entry, index) => {
-          if (entry.kind === 'divider') {
-            return (
-              <Divider
-                key={`divider-${index}`}
-                testID="drawer-divider"
-                style={{ marginVertical: theme.sizes.unit }}
-              />
-            );
-          }
-          if (entry.kind === 'logout') {
-            return (
-              <Button
-                key={entry.testID}
-                type="clear"
-                title={entry.title}
-                testID={entry.testID}
-                accessibilityRole="button"
-                iconRight
-                icon={
-                  <FontAwesome5
-                    name="power-off"
-                    size={15}
-                    color={theme.colors.primary}
-                    style={{ marginLeft: theme.sizes.unit }}
-                  />
-                }
-                // The glyph sits right of the title, which reverses the row: its start is then on the right.
-                buttonStyle={[styles.entry, styles.reversedEntry]}
-                titleStyle={entryTitleStyle(theme, false)}
-                onPress={() => {
-                  // The session gates send the person to the login screen once the session is gone.
-                  store.logout().catch(() => undefined);
-                }}
-              />
-            );
-          }
-          const marked = entry.target === active;
+      <DrawerEntries active={active} navigation={nav} theme={theme} store={store} />
+    </View>
+  );
+}
+
+type EntriesProps = { active: string; navigation: AppNavigation; theme: AppTheme; store: RootStoreInstance };
+
+// Opening or closing the drawer changes only its frame: the entries are drawn again only for
+// another route, theme or session.
+const DrawerEntries = memo(function DrawerEntries({ active, navigation: nav, theme, store }: EntriesProps) {
+  return (
+    <DrawerContentScrollView
+      testID="drawer-menu"
+      style={{ backgroundColor: theme.colors.backgroundPrimary }}
+      contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
+    >
+      {drawerEntries(active).map((entry, index) => {
+        if (entry.kind === 'divider') {
+          return (
+            <Divider
+              key={`divider-${index}`}
+              testID="drawer-divider"
+              style={{ marginVertical: theme.sizes.unit }}
+            />
+          );
+        }
+        if (entry.kind === 'logout') {
           return (
             <Button
               key={entry.testID}
@@ -131,18 +114,44 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
               title={entry.title}
               testID={entry.testID}
               accessibilityRole="button"
-              accessibilityState={{ selected: marked }}
-              buttonStyle={styles.entry}
-              titleStyle={entryTitleStyle(theme, marked)}
-              onPress={() => nav.navigate(entry.target)}
+              iconRight
+              icon={
+                <FontAwesome5
+                  name="power-off"
+                  size={15}
+                  color={theme.colors.primary}
+                  style={{ marginLeft: theme.sizes.unit }}
+                />
+              }
+              // The glyph sits right of the title, which reverses the row: its start is then on the right.
+              buttonStyle={[styles.entry, styles.reversedEntry]}
+              titleStyle={entryTitleStyle(theme, false)}
+              onPress={() => {
+                // The session gates send the person to the login screen once the session is gone.
+                store.logout().catch(() => undefined);
+              }}
             />
           );
-        })}
-        <View style={styles.end} />
-      </DrawerContentScrollView>
-    </View>
+        }
+        const marked = entry.target === active;
+        return (
+          <Button
+            key={entry.testID}
+            type="clear"
+            title={entry.title}
+            testID={entry.testID}
+            accessibilityRole="button"
+            accessibilityState={{ selected: marked }}
+            buttonStyle={styles.entry}
+            titleStyle={entryTitleStyle(theme, marked)}
+            onPress={() => nav.navigate(entry.target)}
+          />
+        );
+      })}
+      <View style={styles.end} />
+    </DrawerContentScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
