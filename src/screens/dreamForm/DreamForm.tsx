@@ -315,7 +315,12 @@ const DreamFormBody = memo(function DreamFormBody({
 
       <FormField name="title">
         {(binding) => (
-          <FormInput formProps={binding} label={t('newDream_titleInput_label')} testID="dream-form-title" />
+          <FormInput
+            formProps={binding}
+            label={t('newDream_titleInput_label')}
+            testID="dream-form-title"
+            formFollows
+          />
         )}
       </FormField>
       <FormField name="narration">
@@ -325,6 +330,7 @@ const DreamFormBody = memo(function DreamFormBody({
             label={t('newDream_descriptionInput_label')}
             multiline
             testID="dream-form-narration"
+            formFollows
           />
         )}
       </FormField>
