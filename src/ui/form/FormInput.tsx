@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 
 import { Input } from '../Input';
 import { textInputBinding, type FieldBinding } from './FieldBinding';
 import { inputTypeHints } from './inputTypeTable';
-import { useTypedText } from './typedText';
+import { TypedAheadTextInput } from './TypedAheadTextInput';
 
 export type FormInputProps = {
   formProps: FieldBinding;
@@ -40,12 +40,10 @@ export function FormInput({
   formFollows = false,
 }: FormInputProps) {
   const hints = inputTypeHints(inputType);
-  const binding = textInputBinding(formProps, { label, placeholder, required });
-  const typed = useTypedText(binding.value, binding.onChangeText, formFollows);
   return (
     <Input
-      {...binding}
-      {...typed}
+      {...textInputBinding(formProps, { label, placeholder, required })}
+      {...(formFollows ? { InputComponent: TypedAheadTextInput } : {})}
       autoCapitalize="none"
       disabled={disabled || formProps.isSubmitting}
       textContentType={hints.textContentType as TextInputProps['textContentType']}
