@@ -9,7 +9,7 @@ import { bindField } from './form/FieldBinding';
 import { FormDateInput } from './FormDateInput';
 import type { FormDateInputProps } from './formDateValue';
 // eslint-disable-next-line import/no-duplicates
-import { pickedValue } from './FormDateInput.web';
+import { FormDateInput as BrowserDateInput, pickedValue } from './FormDateInput.web';
 
 type PickerProps = {
   value: Date;
@@ -147,5 +147,55 @@ describe('pickedValue in a browser', () => {
   it('offers nothing after the upper bound', () => {
     const max = new Date(2021, 0, 1, 9);
     expect(pickedValue('2030-01-01', current, max)).toBe(localInstantText(max));
+  });
+});
+
+describe('the date input in a browser, typed from the keyboard', () => {
+  // 4 January: a month typed first into this year passes through days after the bound.
+  const max = new Date(2027, 0, 4, 9);
+  const start = new Date(2027, 0, 4, 8).toISOString();
+
+  function renderBrowserField() {
+    render(
+      <Formik<Values> initialValues={{ when: start }} onSubmit={() => {}}>
+        {(form) => (
+          <>
+            <BrowserDateInput
+              formProps={bindField(form as unknown as FormikProps<FormikValues>, 'when')}
+              label="Date"
+              maximumDate={max}
+            />
+            <Text testID="value">{form.values.when}</Text>
+          </>
+        )}
+      </Formik>,
+    );
+    return screen.UNSAFE_getByType('input' as never);
+  }
+  const day = () => {
+    const d = new Date(value());
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  };
+
+  it('keeps the segments of a day after the bound while typing, so last June can be typed in January', async () => {
+    const input = renderBrowserField();
+    // Month, day, year, as the browser hands each step over.
+    for (const step of ['2027-06-04', '2027-06-15', '0002-06-15', '0020-06-15', '0202-06-15', '2025-06-15']) {
+      await act(async () => fireEvent(input, 'change', { target: { value: step } }));
+      expect(input.props.value).toBe(step);
+    }
+    expect(day()).toEqual([2025, 6, 15]);
+  });
+
+  it('takes no day after the bound: while typing the field keeps its last day, and leaving gives the bound', async () => {
+    const input = renderBrowserField();
+    await act(async () => fireEvent(input, 'change', { target: { value: '2026-12-24' } }));
+    await act(async () => fireEvent(input, 'change', { target: { value: '2027-12-24' } }));
+    expect(day()).toEqual([2026, 12, 24]);
+
+    await act(async () => fireEvent(input, 'blur'));
+
+    expect(new Date(value()).getTime()).toBe(max.getTime());
+    expect(input.props.value).toBe('2027-01-04');
   });
 });

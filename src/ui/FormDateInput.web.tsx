@@ -51,12 +51,28 @@ export function FormDateInput({
   const input = useRef<HTMLInputElement>(null);
   const current = fieldValue<string>(formProps) ?? '';
   const date = fieldDate(current);
+  // What the keyboard has typed so far. Typed segment by segment, a date passes through days it is
+  // not meant to be ("06" into the month of this year's 4 January is June, after the bound); were
+  // each step clamped to the bound and written back, the input would start its segments again and
+  // a date of last year could not be typed in January. The field takes each step within the bound,
+  // and one after it only once the input is left.
+  const [typed, setTyped] = useState<string | null>(null);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    void formProps.setFieldValue(
-      formProps.name,
-      pickedValue(event.target.value, current, latestDate(maximumDate)),
-    );
+    const text = event.target.value;
+    // The bound as of the keystroke: a form left open past midnight takes the new day.
+    const bound = latestDate(maximumDate);
+    // Both are "yyyy-MM-dd" with four-digit years, so their text order is their calendar order.
+    const beyond = bound !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(text) && text > formatYMD(bound);
+    setTyped(beyond ? text : null);
+    if (!beyond) void formProps.setFieldValue(formProps.name, pickedValue(text, current, bound));
+  };
+
+  const onBlur = () => {
+    setFocused(false);
+    if (typed !== null)
+      void formProps.setFieldValue(formProps.name, pickedValue(typed, current, latestDate(maximumDate)));
+    setTyped(null);
   };
 
   const openPicker = () => {
@@ -92,12 +108,12 @@ export function FormDateInput({
           type="date"
           aria-label={label}
           data-testid={testID}
-          value={formatYMD(date)}
+          value={typed ?? formatYMD(date)}
           max={latest ? formatYMD(latest) : undefined}
           onChange={onChange}
           onClick={openPicker}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={onBlur}
           style={overlay}
         />
       </View>
