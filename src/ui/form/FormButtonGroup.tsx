@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { choiceKeyProps } from '../keyboard';
 import { Text } from '../Text';
-import { customUseTheme, inputLabelStyle } from '../theme';
+import { customUseTheme } from '../theme';
 import { fieldValue, labelWithMark, shownWholeError, type FieldBinding } from './FieldBinding';
 
 export type ButtonPosition = 'first' | 'middle' | 'last';
@@ -141,7 +141,7 @@ function FormButtonGroupView({
 
   return (
     <View style={containerStyle}>
-      <Text style={inputLabelStyle}>{labelWithMark(label, required) ?? ''}</Text>
+      <Text style={theme.components.Input.labelStyle}>{labelWithMark(label, required) ?? ''}</Text>
       <View
         role={selectMultiple ? 'group' : 'radiogroup'}
         aria-label={groupName}
