@@ -47,6 +47,7 @@ module.exports = defineConfig([
       'jest.after-env.js',
       'dist/*',
       'dist-*/*',
+      'service/dist/*',
       'e2e/artifacts/*',
       '.expo/*',
     ],
@@ -119,6 +120,53 @@ module.exports = defineConfig([
               message: 'The kit may draw records and request states, never reach a store.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The service's layers: HTTP routes, the journal's rules, storage. Data is reached only
+    // through the storage interface, so no route or rule sees a query.
+    files: ['service/src/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./service/src/http', './service/src/journal'],
+              from: './service/src/storage',
+              except: ['./types.ts', './open.ts', './dataFolder.ts'],
+              message: 'Routes and rules reach data through the storage interface (storage/types.ts) only.',
+            },
+            {
+              target: './service/src/journal',
+              from: './service/src/http',
+              message: "The journal's rules know nothing of HTTP.",
+            },
+            {
+              // A migration folds user names exactly as a sign-up does.
+              target: './service/src/storage',
+              from: ['./service/src/http', './service/src/journal'],
+              except: ['./usernames.ts'],
+              message: 'Storage knows nothing of the rules or of HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/src/http/**/*.ts', 'service/src/journal/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['kysely', 'better-sqlite3', 'pg'].map((name) => ({
+            name,
+            message: 'Queries belong to service/src/storage.',
+          })),
         },
       ],
     },

@@ -24,7 +24,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   // Per port, so runs by several people on one machine do not wipe each other's results.
-  outputDir: `test-results/e2e-${port}`,
+  outputDir: `test-results/e2e-${port}${process.env.E2E_STORE === 'postgres' ? '-postgres' : ''}`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',

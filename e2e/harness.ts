@@ -12,10 +12,12 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sharedPostgres, type SharedPostgres } from '../service/testing/postgres';
 import { runSeedCommand, startServiceProcess, type ServiceProcess } from '../service/testing/serviceProcess';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -33,12 +35,17 @@ export const apiURL = `${baseURL}/v3`;
 
 type ServiceEnv = Record<string, string>;
 
+/** Where the journeys' services keep their journals: `E2E_STORE=postgres` runs them on PostgreSQL. */
+export const journalStore = process.env.E2E_STORE === 'postgres' ? 'postgres' : 'sqlite';
+let cluster: Promise<SharedPostgres> | undefined;
+
 /** One local journal service: a child process on the build's port, with its own data folder. */
 export class JournalService {
   readonly url = baseURL;
   readonly apiUrl = apiURL;
   readonly dataDir: string;
   private process: ServiceProcess | undefined;
+  private store: Promise<ServiceEnv> | undefined;
 
   constructor(
     readonly staticDir: string,
@@ -56,6 +63,21 @@ export class JournalService {
     return this.process?.output() ?? '';
   }
 
+  /**
+   * The settings that put this service's journal on the run's store: none for the file in its
+   * data folder; a database of its own (kept across restarts) and a signing secret on PostgreSQL.
+   */
+  storeSettings(): Promise<ServiceEnv> {
+    if (journalStore === 'sqlite') return Promise.resolve({});
+    this.store ??= (cluster ??= sharedPostgres({ durability: 'fast' }))
+      .then((c) => c.createDatabase())
+      .then((db) => ({
+        JOURNAL_DATABASE_URL: db.url,
+        JOURNAL_JWT_SECRET: randomBytes(32).toString('base64url'),
+      }));
+    return this.store;
+  }
+
   /** Starts the service (again) on the same port and data folder; `env` adds settings for this start. */
   async start(env: ServiceEnv = {}): Promise<void> {
     if (this.running) return;
@@ -65,6 +87,7 @@ export class JournalService {
       JOURNAL_DATA_DIR: this.dataDir,
       JOURNAL_STATIC_DIR: this.staticDir,
       ...this.baseEnv,
+      ...(await this.storeSettings()),
       ...env,
     });
   }
@@ -236,6 +259,7 @@ export async function seedAccount(
   const email = `${username}@example.com`;
   await runSeedCommand({
     dataDir: journal.dataDir,
+    env: await journal.storeSettings(),
     user: username,
     password,
     dreams: options.dreams,

@@ -8,6 +8,8 @@
 #   E2E_DIST         build folder (default dist-e2e-PORT)
 #   E2E_SKIP_BUILD=1 reuse the build in E2E_DIST (its port is read from E2E_DIST/e2e-port)
 #   E2E_GREP         only the journeys whose title matches
+#   E2E_STORE        sqlite or postgres: the journeys on one store only (default: both; on
+#                    PostgreSQL the account, dreams, search, lifecycle and faults journeys)
 #   EXPO_PUBLIC_API_TIMEOUT_MS  the build's request time-out (default 8000 ms; the journeys wait by it)
 # Any arguments are passed to `playwright test` (for example e2e/frame.e2e.ts, --headed, --debug).
 set -euo pipefail
@@ -63,7 +65,21 @@ export E2E_DIST="$(cd "$dist" && pwd)"
 args=("$@")
 [ -n "${E2E_GREP:-}" ] && args+=(--grep "$E2E_GREP")
 
+# The journeys run on the embedded journal file, then the main ones again on a throwaway
+# PostgreSQL (E2E_STORE=sqlite or postgres runs only one of the two).
+store="${E2E_STORE:-both}"
+postgres_args=("${args[@]}")
+if [ "$#" -eq 0 ]; then
+  postgres_args=(e2e/account.e2e.ts e2e/dreams.e2e.ts e2e/search.e2e.ts e2e/lifecycle.e2e.ts e2e/faults.e2e.ts "${postgres_args[@]}")
+fi
 status=0
-npx playwright test --config playwright.config.ts "${args[@]}" || status=$?
+if [ "$store" != "postgres" ]; then
+  E2E_STORE=sqlite npx playwright test --config playwright.config.ts "${args[@]}" || status=$?
+fi
+if [ "$store" != "sqlite" ]; then
+  echo "The journeys again, with the journal in PostgreSQL ..."
+  E2E_STORE=postgres npx tsx service/testing/withPostgres.ts --fast -- \
+    npx playwright test --config playwright.config.ts "${postgres_args[@]}" || status=$?
+fi
 echo "Build kept in $dist; run again without rebuilding: E2E_SKIP_BUILD=1 E2E_DIST=$dist npm run test:e2e"
 exit $status

@@ -23,9 +23,9 @@ export async function withSeededService(
 ): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-bench-'));
   const settings = { ...loadSettings({ JOURNAL_DATA_DIR: dataDir, JOURNAL_PORT: '0' }), logRequests: false };
-  const { app, db } = await buildApp(settings);
+  const { app, storage } = await buildApp(settings);
   try {
-    const { user } = await seedAccount(db, { user: 'bench', password: 'bench-pass', dreams, seed: 42 });
+    const { user } = await seedAccount(storage, { user: 'bench', password: 'bench-pass', dreams, seed: 42 });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const login = await fetch(`${address}/v3/login_check`, {
       method: 'POST',

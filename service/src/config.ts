@@ -7,6 +7,13 @@ export type Settings = {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database (`postgres://…`) to keep the journal in; the data folder's file when absent. */
+  databaseUrl: string | undefined;
+  /**
+   * A folder for the files of data exports, shared by every instance; without it they are kept in
+   * the data folder, or in the database with PostgreSQL.
+   */
+  exportDir: string | undefined;
   /** Signing secret; when absent one is generated and kept in the data folder. */
   jwtSecret: string | undefined;
   accessTtl: number;
@@ -107,16 +114,31 @@ export function loadSettings(env: Env = process.env): Settings {
   if (secret !== undefined && secret !== '' && secret.length < 32) {
     throw new SettingsError('JOURNAL_JWT_SECRET must be at least 32 characters long');
   }
+  const databaseUrl = text(env, 'JOURNAL_DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/[^\s]+$/i.test(databaseUrl)) {
+    // The value may hold a password: the message does not repeat it.
+    throw new SettingsError('JOURNAL_DATABASE_URL must look like postgres://user:pass@host:port/database');
+  }
+  if (databaseUrl !== undefined && (secret === undefined || secret === '')) {
+    throw new SettingsError(
+      'JOURNAL_JWT_SECRET must be set with JOURNAL_DATABASE_URL: every instance of the service signs ' +
+        'and checks tokens with the same secret, so none can be generated into one data folder',
+    );
+  }
   const staticDir = text(env, 'JOURNAL_STATIC_DIR');
   const smtpUrl = text(env, 'JOURNAL_SMTP_URL');
   if (smtpUrl !== undefined && !/^smtps?:\/\/[^/?#\s]+/i.test(smtpUrl)) {
     // The value may hold a password: the message does not repeat it.
     throw new SettingsError('JOURNAL_SMTP_URL must look like smtp://user:pass@host:port or smtps://…');
   }
+  const exportDir = text(env, 'JOURNAL_EXPORT_DIR');
+  const dataDir = path.resolve(text(env, 'JOURNAL_DATA_DIR') ?? defaultDataDir(env));
   return {
     port: integer(env, 'JOURNAL_PORT', 8080, 0, 65535),
     host: text(env, 'JOURNAL_HOST') ?? '127.0.0.1',
-    dataDir: path.resolve(text(env, 'JOURNAL_DATA_DIR') ?? defaultDataDir(env)),
+    dataDir,
+    databaseUrl,
+    exportDir: exportDir === undefined ? undefined : path.resolve(exportDir),
     jwtSecret: secret === '' ? undefined : secret,
     accessTtl: integer(env, 'JOURNAL_ACCESS_TTL', 3600, 1, 365 * 24 * 3600),
     refreshTtl: integer(env, 'JOURNAL_REFRESH_TTL', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),

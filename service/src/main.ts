@@ -1,7 +1,9 @@
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './config';
-import { DataFolderError } from './dataFolder';
-import { DriverError } from './sqliteDriver';
+import { DataFolderError } from './storage/dataFolder';
+import { SchemaError } from './storage/schemaError';
+import { DatabaseError } from './storage/postgres/open';
+import { DriverError } from './storage/sqlite/driver';
 
 async function main(): Promise<void> {
   // Everything the service makes (database, its journal files, secret, outbox) is for its user alone.
@@ -20,7 +22,12 @@ async function main(): Promise<void> {
   try {
     journal = await buildApp(settings);
   } catch (e) {
-    if (e instanceof DataFolderError || e instanceof DriverError) {
+    if (
+      e instanceof DataFolderError ||
+      e instanceof DriverError ||
+      e instanceof SchemaError ||
+      e instanceof DatabaseError
+    ) {
       console.error(`journal service: ${e.message}`);
       process.exit(1);
     }

@@ -1,13 +1,15 @@
 // Creates an account with a journal of varied dreams, for demos and benchmarks:
 //   npm run seed -- --user NAME --password PASS --dreams N [--email ADDRESS] [--seed NUMBER]
 import { parseArgs } from 'node:util';
-import { hashPassword, verifyPassword } from './auth';
 import { loadSettings, SettingsError } from './config';
-import { openDatabase, type Db } from './db';
-import { DreamRepository, readDreamBody, type DreamValues } from './dreams';
-import { HttpError, ValidationFailed } from './errors';
-import { readNewUser, UserRepository, type UserRow } from './users';
-import type { JsonObject } from './validation';
+import { hashPassword, verifyPassword } from './journal/auth';
+import { readDreamBody } from './journal/dreams';
+import { HttpError, ValidationFailed } from './journal/errors';
+import { usernameKey } from './journal/usernames';
+import { newUserRow, readNewUser } from './journal/users';
+import type { JsonObject } from './journal/validation';
+import { openStorage } from './storage/open';
+import type { DreamValues, Storage, UserRow } from './storage/types';
 import { bodyPresences, emotions, moods, swatches, weirdnessLevels } from '../../src/stores/vocabulary';
 
 /** A small seeded generator, so a seed number gives the same journal every time. */
@@ -143,17 +145,18 @@ export function generateDreamBodies(
 export type SeedOptions = { user: string; password: string; email?: string; dreams: number; seed?: number };
 
 /** Creates the account (or adds to it when the password matches) and its dreams, in one transaction. */
-export async function seedAccount(db: Db, opts: SeedOptions): Promise<{ user: UserRow; created: boolean }> {
-  const users = new UserRepository(db);
-  const dreams = new DreamRepository(db);
-  let user = users.byUsername(opts.user);
+export async function seedAccount(
+  storage: Storage,
+  opts: SeedOptions,
+): Promise<{ user: UserRow; created: boolean }> {
+  let user = await storage.users.byUsernameKey(usernameKey(opts.user));
   const created = !user;
   if (user) {
     if (!(await verifyPassword(opts.password, user.password_hash))) {
       throw new HttpError(401, `The account "${opts.user}" exists and the password does not match.`);
     }
   } else {
-    const values = readNewUser(
+    const values = await readNewUser(
       {
         username: opts.user,
         password: opts.password,
@@ -161,15 +164,15 @@ export async function seedAccount(db: Db, opts: SeedOptions): Promise<{ user: Us
         privacy_and_terms_acceptance: true,
         profile: { language: 'en_US', gender: 'n' },
       },
-      users,
+      storage.users,
     );
-    user = users.create(values, await hashPassword(values.password));
+    user = await storage.users.create(newUserRow(values, await hashPassword(values.password)));
   }
   const rng = randomSource(opts.seed ?? Date.now());
   const values: DreamValues[] = generateDreamBodies(opts.dreams, rng).map((b) =>
     readDreamBody(b as JsonObject),
   );
-  dreams.createMany(user.id, values);
+  await storage.dreams.createMany(user.id, values);
   return { user, created };
 }
 
@@ -195,9 +198,9 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   // Whatever it makes in the data folder is for this user alone.
   process.umask(0o077);
-  const db = openDatabase(settings.dataDir, console.warn);
+  const storage = await openStorage(settings, console.warn);
   try {
-    const { user, created } = await seedAccount(db, {
+    const { user, created } = await seedAccount(storage, {
       user: values.user,
       password: values.password,
       email: values.email,
@@ -208,7 +211,7 @@ async function main(): Promise<void> {
       `${created ? 'created' : 'added to'} account "${user.username}" with ${values.dreams} dreams in ${settings.dataDir}`,
     );
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 

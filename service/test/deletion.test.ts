@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openServiceDatabase } from '../testing/database';
+import { exportFileCount, openServiceDatabase } from '../testing/database';
 import { listPath, signUp, startService, type Service, type Session } from './harness';
 
 let service: Service;
@@ -12,15 +12,12 @@ before(async () => {
 after(() => service.stop());
 
 /** Every row of every table that names the account by its id, uuid, user name or address. */
-function rowsOf(account: { id: number; uuid: string; username: string; email: string }) {
-  const db = openServiceDatabase(service.dataDir);
+async function rowsOf(account: { id: number; uuid: string; username: string; email: string }) {
+  const db = openServiceDatabase(service);
   try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[];
     const found: string[] = [];
-    for (const { name } of tables) {
-      for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+    for (const name of await db.tables()) {
+      for (const row of await db.all(`SELECT * FROM "${name}"`)) {
         const text = JSON.stringify(row).toLowerCase();
         const names =
           row.user_id === account.id ||
@@ -31,7 +28,7 @@ function rowsOf(account: { id: number; uuid: string; username: string; email: st
     }
     return found;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -55,20 +52,20 @@ describe('account deletion', () => {
   it('erases every row, file and message of the account, and nothing of another', async () => {
     const doomed = await fullAccount();
     const kept = await fullAccount();
-    assert.ok(rowsOf(doomed).length >= 6, 'the account has rows in several tables');
+    assert.ok((await rowsOf(doomed)).length >= 6, 'the account has rows in several tables');
     const outbox = path.join(service.dataDir, 'outbox.jsonl');
-    const exportFiles = () => fs.readdirSync(path.join(service.dataDir, 'exports')).length;
-    assert.equal(exportFiles(), 4);
+    const exportFiles = () => exportFileCount(service);
+    assert.equal(await exportFiles(), 4);
 
     const res = await service.request('DELETE', `/v3/users/${doomed.uuid}`, { token: doomed.token });
     assert.equal(res.status, 204);
 
-    assert.deepEqual(rowsOf(doomed), []);
-    assert.equal(exportFiles(), 2);
+    assert.deepEqual(await rowsOf(doomed), []);
+    assert.equal(await exportFiles(), 2);
     const mail = fs.readFileSync(outbox, 'utf8');
     assert.ok(!mail.includes(doomed.username), 'its messages are gone from the outbox');
     assert.ok(mail.includes(kept.username), 'the other account keeps its messages');
-    assert.ok(rowsOf(kept).length >= 6);
+    assert.ok((await rowsOf(kept)).length >= 6);
 
     const cases: [string, string, Record<string, unknown>][] = [
       ['POST', '/v3/login_check', { body: { username: doomed.username, password: 'moonlight' } }],

@@ -54,9 +54,9 @@ describe('e-mail change', () => {
   it('refuses unknown, expired and replaced links', async () => {
     const session = await signUp(service);
     const expired = await askChange(session, `${session.username}.late@example.org`);
-    const db = openServiceDatabase(service.dataDir);
-    db.prepare('UPDATE email_changes SET expires_at = 0').run();
-    db.close();
+    const db = openServiceDatabase(service);
+    await db.run('UPDATE email_changes SET expires_at = 0');
+    await db.close();
     const replaced = await askChange(session, `${session.username}.first@example.org`);
     const current = await askChange(session, `${session.username}.second@example.org`);
     for (const token of ['made-up-token', expired, replaced]) {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openServiceDatabase } from '../testing/database';
-import { signUp, startService, type Service, type Session } from './harness';
+import { exportFileCount, openServiceDatabase } from '../testing/database';
+import { signUp, startService, storeSettings, type Service, type Session } from './harness';
 
 let service: Service;
 before(async () => {
@@ -121,15 +122,14 @@ describe('data exports', () => {
     });
     assert.equal(foreignUuid.status, 404);
 
-    const exportFiles = () => fs.readdirSync(path.join(service.dataDir, 'exports')).length;
-    const filesBefore = exportFiles();
+    const filesBefore = await exportFileCount(service);
     const gone = await service.request('DELETE', `/v3/users/self/data_exports/${record.id}`, {
       token: owner.token,
     });
     assert.equal(gone.status, 204);
     const after = await service.request('GET', '/v3/users/self/data_exports', { token: owner.token });
     assert.deepEqual(after.body.items, []);
-    assert.equal(exportFiles(), filesBefore - 2, 'its JSON and CSV files are removed');
+    assert.equal(await exportFileCount(service), filesBefore - 2, 'its JSON and CSV files are removed');
   });
 
   it('need a session or a valid signed link', async () => {
@@ -172,19 +172,51 @@ describe('data exports', () => {
       assert.equal((await late.json()).message, 'This download link has expired.');
 
       const fresh = await short.request('POST', '/v3/users/self/data_exports', { token: session.token });
-      const db = openServiceDatabase(short.dataDir);
+      const db = openServiceDatabase(short);
       const weekAgo = new Date(Date.now() - 7 * 24 * 3600 * 1000 - 60_000).toISOString();
-      db.prepare('UPDATE data_exports SET created_at = ? WHERE id = ?').run(weekAgo, made.body.id);
-      db.close();
+      await db.run('UPDATE data_exports SET created_at = ? WHERE id = ?', weekAgo, made.body.id);
+      await db.close();
       const listed = await short.request('GET', '/v3/users/self/data_exports', { token: session.token });
       assert.deepEqual(
         listed.body.items.map((i: { id: number }) => i.id),
         [fresh.body.id],
       );
-      const files = fs.readdirSync(path.join(short.dataDir, 'exports'));
-      assert.equal(files.length, 2, 'the week-old files are removed too');
+      assert.equal(await exportFileCount(short), 2, 'the week-old files are removed too');
     } finally {
       await short.stop();
+    }
+  });
+});
+
+describe('data exports with the journal in PostgreSQL', () => {
+  it('are served by every instance of the database, kept in it or in a shared export folder', async () => {
+    for (const shared of [undefined, fs.mkdtempSync(path.join(os.tmpdir(), 'journal-shared-exports-'))]) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-instance-a-'));
+      const env = {
+        ...(await storeSettings(dir, {}, 'postgres')),
+        ...(shared ? { JOURNAL_EXPORT_DIR: shared } : {}),
+      };
+      const a = await startService(env, dir);
+      const b = await startService(env, fs.mkdtempSync(path.join(os.tmpdir(), 'journal-instance-b-')));
+      try {
+        const session = await signUp(a);
+        await a.request('POST', '/v3/dreams', { token: session.token, body: fullDream });
+        const made = await a.request('POST', '/v3/users/self/data_exports', { token: session.token });
+        assert.equal(made.status, 201, made.text);
+        const fromA = await fetch(a.url + made.body.csv_href);
+        const fromB = await fetch(b.url + made.body.csv_href);
+        assert.equal(fromB.status, 200);
+        assert.equal(await fromB.text(), await fromA.text());
+        for (const instance of [a, b]) {
+          const own = path.join(instance.dataDir, 'exports');
+          assert.ok(!fs.existsSync(own) || fs.readdirSync(own).length === 0, 'nothing on its own disk');
+        }
+        if (shared) assert.equal(fs.readdirSync(shared).length, 2);
+        else assert.equal(await exportFileCount(a), 2);
+      } finally {
+        await a.stop();
+        await b.stop();
+      }
     }
   });
 });

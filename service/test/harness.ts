@@ -3,12 +3,50 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 
+import { sharedPostgres, type SharedPostgres } from '../testing/postgres';
 import { startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+
+/** The store the suite runs on: `JOURNAL_TEST_STORE=postgres` runs every service on PostgreSQL. */
+export const testStore = process.env.JOURNAL_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+let cluster: Promise<SharedPostgres> | undefined;
+// A cluster this process started itself (a test file run alone) goes when the file's tests end.
+after(async () => {
+  if (cluster) await (await cluster).stop();
+});
+// One database per data folder, so a service started again on a folder finds its journal.
+const databases = new Map<string, Promise<string>>();
+
+/** Settings for a test about the embedded journal file itself: it runs on that file on either store. */
+export const embedded = { JOURNAL_DATABASE_URL: '' };
+
+/** The settings that put a service's journal for `dataDir` on the suite's store. */
+export async function storeSettings(
+  dataDir: string,
+  env: Record<string, string> = {},
+  store: 'sqlite' | 'postgres' = testStore,
+): Promise<Record<string, string>> {
+  if (store === 'sqlite' || env.JOURNAL_DATABASE_URL !== undefined) return {};
+  cluster ??= sharedPostgres({ durability: 'fast' });
+  let url = databases.get(dataDir);
+  if (!url) {
+    url = cluster.then((c) => c.createDatabase()).then((db) => db.url);
+    databases.set(dataDir, url);
+  }
+  // Every instance on a database shares one signing secret.
+  const secret = `test-secret-of-${path.basename(dataDir)}-`.padEnd(40, 'x');
+  return { JOURNAL_DATABASE_URL: await url, JOURNAL_JWT_SECRET: env.JOURNAL_JWT_SECRET || secret };
+}
 
 export type Service = {
   url: string;
   dataDir: string;
+  /** The PostgreSQL database the service keeps its journal in; none for the embedded file. */
+  databaseUrl?: string;
+  /** The secret the service signs tokens with (configured, or the one it keeps in the data folder). */
+  secret: () => string;
   output: () => string;
   stop: () => Promise<void>;
   process: ServiceProcess;
@@ -27,10 +65,14 @@ export type Reply = { status: number; body: any; text: string; headers: Headers 
 
 export async function startService(env: Record<string, string> = {}, dataDir?: string): Promise<Service> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'journal-test-'));
-  const service = await startServiceProcess(
-    { JOURNAL_PORT: '0', JOURNAL_DATA_DIR: dir, JOURNAL_JWT_SECRET: '', ...env },
-    20000,
-  );
+  const settings: Record<string, string> = {
+    JOURNAL_PORT: '0',
+    JOURNAL_DATA_DIR: dir,
+    JOURNAL_JWT_SECRET: '',
+    ...env,
+    ...(await storeSettings(dir, env)),
+  };
+  const service = await startServiceProcess(settings, 20000);
   const url = service.url;
 
   const request = async (method: string, p: string, opts: RequestOptions = {}): Promise<Reply> => {
@@ -58,6 +100,8 @@ export async function startService(env: Record<string, string> = {}, dataDir?: s
   return {
     url,
     dataDir: dir,
+    databaseUrl: settings.JOURNAL_DATABASE_URL || undefined,
+    secret: () => settings.JOURNAL_JWT_SECRET || fs.readFileSync(path.join(dir, 'jwt-secret'), 'utf8').trim(),
     output: service.output,
     request,
     stop: service.stop,

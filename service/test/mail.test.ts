@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
+import { openServiceDatabase } from '../testing/database';
 import { linkIn, startMailSink, type MailSink } from '../testing/mailSink';
-import { newAccount, startService, type Service } from './harness';
+import { newAccount, startService, storeSettings, type Service } from './harness';
 
 let sink: MailSink;
 let service: Service;
@@ -70,6 +73,43 @@ describe('mail over SMTP', () => {
     assert.match(log, /mail "Reset your password" not delivered \(attempt 1 of 4\)/);
     const token = new URL(linkIn(mail, '/reset-password')).searchParams.get('token')!;
     assert.ok(!log.includes(token) && !log.includes(account.email), 'no link or address in the log');
+  });
+});
+
+describe('mail waiting for a retry, with the journal in PostgreSQL', () => {
+  it('is kept in the database, sealed, and delivered by the next instance', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-mailqueue-'));
+    const env = { JOURNAL_SMTP_URL: sink.url, ...(await storeSettings(dir, {}, 'postgres')) };
+    const first = await startService(env, dir);
+    const account = newAccount();
+    const created = await first.request('POST', '/v3/users', { body: account });
+    sink.refuseNext(2);
+    await first.request('POST', '/v3/actions/request-reset-password', { body: { email: account.email } });
+    const db = openServiceDatabase(first);
+    try {
+      const waiting = async () => db.all('SELECT account, attempt, payload FROM mail_queue');
+      const deadline = Date.now() + 5000;
+      while ((await waiting()).length === 0 && Date.now() < deadline) await setTimeout(50);
+      await first.stop();
+      const rows = await waiting();
+      assert.equal(rows.length, 1, 'the message waits in the database when its instance stops');
+      assert.equal(rows[0].account, created.body.uuid);
+      const payload = String(rows[0].payload);
+      assert.ok(!payload.includes(account.email) && !payload.includes('reset'), 'sealed');
+
+      const second = await startService(env, dir);
+      try {
+        const mail = await sink.waitFor(account.email, /Reset your password/);
+        assert.ok(linkIn(mail, '/reset-password?token='));
+        const deadlineGone = Date.now() + 5000;
+        while ((await waiting()).length > 0 && Date.now() < deadlineGone) await setTimeout(50);
+        assert.deepEqual(await waiting(), [], 'delivered once, then gone');
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await db.close();
+    }
   });
 });
 

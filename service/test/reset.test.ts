@@ -133,9 +133,9 @@ describe('password reset', () => {
     await service.request('POST', '/v3/users', { body: account });
     await service.request('POST', '/v3/actions/request-reset-password', { body: { email: account.email } });
     const expired = new URL(outbox().find((m) => m.to === account.email)!.link).searchParams.get('token');
-    const db = openServiceDatabase(service.dataDir);
-    db.prepare('UPDATE reset_tokens SET expires_at = ?').run(Math.floor(Date.now() / 1000));
-    db.close();
+    const db = openServiceDatabase(service);
+    await db.run('UPDATE reset_tokens SET expires_at = ?', Math.floor(Date.now() / 1000));
+    await db.close();
     const cases: [string, Record<string, unknown>, string][] = [
       ['/v3/actions/reset-password', { token: 'made-up', password: 'long enough' }, 'token'],
       ['/v3/actions/reset-password', { token: expired, password: 'long enough' }, 'token'],

@@ -14,8 +14,12 @@ describe('restart', () => {
     });
     await first.stop();
 
+    // The embedded store keeps the secret it made; with PostgreSQL it is configured, never a file.
     const secretFile = path.join(first.dataDir, 'jwt-secret');
-    assert.equal((fs.statSync(secretFile).mode & 0o777).toString(8), '600');
+    assert.equal(fs.existsSync(secretFile), first.databaseUrl === undefined);
+    if (first.databaseUrl === undefined) {
+      assert.equal((fs.statSync(secretFile).mode & 0o777).toString(8), '600');
+    }
 
     const second = await startService({}, first.dataDir);
     try {
@@ -63,6 +67,24 @@ describe('restart', () => {
     await assert.rejects(
       startService({ JOURNAL_JWT_SECRET: 'short' }),
       /JOURNAL_JWT_SECRET must be at least 32/,
+    );
+    // A database shared by instances needs one secret for all of them; the password stays unsaid.
+    const url = 'postgres://journal:pa55word@127.0.0.1:1/journal';
+    await assert.rejects(
+      startService({ JOURNAL_DATABASE_URL: url, JOURNAL_JWT_SECRET: '' }),
+      (e: Error) =>
+        /JOURNAL_JWT_SECRET must be set with JOURNAL_DATABASE_URL/.test(e.message) &&
+        !e.message.includes('pa55word'),
+    );
+    await assert.rejects(
+      startService({ JOURNAL_DATABASE_URL: 'mysql://x@y/z' }),
+      /JOURNAL_DATABASE_URL must look like postgres:\/\//,
+    );
+    await assert.rejects(
+      startService({ JOURNAL_DATABASE_URL: url, JOURNAL_JWT_SECRET: 'x'.repeat(40) }),
+      (e: Error) =>
+        /cannot use the database postgres:\/\/journal@127\.0\.0\.1:1\/journal/.test(e.message) &&
+        !e.message.includes('pa55word'),
     );
   });
 });

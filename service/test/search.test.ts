@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { decodePayload, signUp, startService, type Service, type Session } from './harness';
+import { decodePayload, embedded, signUp, startService, type Service, type Session } from './harness';
 
 let service: Service;
 before(async () => {
@@ -219,7 +219,7 @@ describe('the index follows every change', () => {
 
 describe('a journal stored before the index existed', () => {
   it('is indexed when the service starts', async () => {
-    const first = await startService();
+    const first = await startService(embedded);
     const session = await signUp(first);
     for (const title of ['Old orchard', 'Old mill']) {
       const res = await first.request('POST', '/v3/dreams', { token: session.token, body: { title } });
@@ -235,7 +235,7 @@ describe('a journal stored before the index existed', () => {
     db.exec('DROP TABLE dream_search');
     db.close();
 
-    const second = await startService({}, first.dataDir);
+    const second = await startService(embedded, first.dataDir);
     try {
       const res = await second.request('GET', '/v3/dreams?search=orch', { token: session.token });
       assert.deepEqual(titles(res.body), ['Old orchard']);

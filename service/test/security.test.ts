@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import {
   decodePayload,
+  embedded,
   listPath,
   newAccount,
   signUp,
@@ -14,13 +15,13 @@ import {
   type Session,
 } from './harness';
 
-// The service makes its own signing secret here, so the test can read it like an intruder with
-// a copy of a token but not of the data folder could not.
+// The test knows the service's signing secret, as an intruder with a copy of a token but not of
+// the secret could not.
 let service: Service;
 let secret: string;
 before(async () => {
   service = await startService();
-  secret = fs.readFileSync(path.join(service.dataDir, 'jwt-secret'), 'utf8').trim();
+  secret = service.secret();
 });
 after(() => service.stop());
 
@@ -45,10 +46,15 @@ async function createDream(session: Session, title: string): Promise<string> {
 }
 
 describe('the signing secret', () => {
-  it('is kept in a file only its owner can read or write', () => {
-    const mode = fs.statSync(path.join(service.dataDir, 'jwt-secret')).mode & 0o777;
-    assert.equal(mode.toString(8), '600');
-    assert.ok(secret.length >= 32);
+  it('is kept in a file only its owner can read or write when none is configured', async () => {
+    const own = await startService(embedded);
+    try {
+      const mode = fs.statSync(path.join(own.dataDir, 'jwt-secret')).mode & 0o777;
+      assert.equal(mode.toString(8), '600');
+      assert.ok(own.secret().length >= 32);
+    } finally {
+      await own.stop();
+    }
   });
 });
 

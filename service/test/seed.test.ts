@@ -6,14 +6,14 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { generateDreamBodies, randomSource } from '../src/seed';
-import { listPath, startService } from './harness';
+import { listPath, startService, storeSettings } from './harness';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..', '..');
-const seed = (dataDir: string, ...args: string[]) =>
+const seed = async (dataDir: string, ...args: string[]) =>
   run(process.execPath, ['--import', 'tsx', 'service/src/seed.ts', ...args], {
     cwd: root,
-    env: { ...process.env, JOURNAL_DATA_DIR: dataDir },
+    env: { ...process.env, JOURNAL_DATA_DIR: dataDir, ...(await storeSettings(dataDir)) },
   });
 
 describe('seed command', () => {

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { openDatabase } from '../src/db';
-import { newAccount, signUp, startService } from './harness';
+import { journalFile, openJournalFile } from '../src/storage/sqlite/open';
+import { embedded, newAccount, signUp, startService } from './harness';
 
 const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
 
@@ -31,7 +31,7 @@ describe('the data folder', () => {
   it('files are private even in a folder made open beforehand, and the start warns about it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-open-'));
     fs.chmodSync(dir, 0o755);
-    const service = await startService({}, dir);
+    const service = await startService(embedded, dir);
     try {
       const account = newAccount();
       await service.request('POST', '/v3/users', { body: account });
@@ -54,7 +54,7 @@ describe('the data folder', () => {
     }
     // Files left readable by an older version are made private on the next start.
     fs.chmodSync(path.join(dir, 'journal.sqlite'), 0o644);
-    const again = await startService({}, dir);
+    const again = await startService(embedded, dir);
     await again.stop();
     assert.equal(mode(path.join(dir, 'journal.sqlite')), '600');
   });
@@ -62,7 +62,7 @@ describe('the data folder', () => {
   it('a path that is no folder stops the start with a message naming it and the cause', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'journal-file-')), 'not-a-folder');
     fs.writeFileSync(file, '');
-    await assert.rejects(startService({}, file), (e: Error) => {
+    await assert.rejects(startService(embedded, file), (e: Error) => {
       assert.match(e.message, new RegExp(`journal service: cannot use the data folder ${file}: `));
       return true;
     });
@@ -79,15 +79,18 @@ describe('the data folder', () => {
         `{ code: 'ERR_DLOPEN_FAILED' }); };`,
     );
     const dataDir = path.join(dir, 'data');
-    await assert.rejects(startService({ NODE_OPTIONS: `--require ${preload}` }, dataDir), (e: Error) => {
-      assert.match(
-        e.message,
-        /journal service: the SQLite driver \(better-sqlite3\) is not built for Node v/,
-      );
-      assert.match(e.message, /NODE_MODULE_VERSION 1\. Build it with `npm rebuild better-sqlite3`/);
-      assert.doesNotMatch(e.message, /data folder/);
-      return true;
-    });
+    await assert.rejects(
+      startService({ ...embedded, NODE_OPTIONS: `--require ${preload}` }, dataDir),
+      (e: Error) => {
+        assert.match(
+          e.message,
+          /journal service: the SQLite driver \(better-sqlite3\) is not built for Node v/,
+        );
+        assert.match(e.message, /NODE_MODULE_VERSION 1\. Build it with `npm rebuild better-sqlite3`/);
+        assert.doesNotMatch(e.message, /data folder/);
+        return true;
+      },
+    );
     assert.equal(fs.existsSync(dataDir), false, 'the data folder is left alone');
   });
 
@@ -96,7 +99,7 @@ describe('the data folder', () => {
     if (typeof disk === 'string') return t.skip(disk);
     try {
       execFileSync('mount', ['-o', 'remount,ro', disk.dir]);
-      await assert.rejects(startService({}, disk.dir), (e: Error) => {
+      await assert.rejects(startService(embedded, disk.dir), (e: Error) => {
         assert.match(
           e.message,
           new RegExp(`cannot use the data folder ${disk.dir}: it cannot be written .*EROFS`),
@@ -111,7 +114,7 @@ describe('the data folder', () => {
   it('a full disk: writes answer 507 with a JSON message, logged once, and reads go on', async (t) => {
     const disk = smallDisk('2m');
     if (typeof disk === 'string') return t.skip(disk);
-    const service = await startService({ JOURNAL_LOG: 'on' }, disk.dir);
+    const service = await startService({ ...embedded, JOURNAL_LOG: 'on' }, disk.dir);
     try {
       const session = await signUp(service);
       const filler = path.join(disk.dir, 'filler');
@@ -161,7 +164,7 @@ describe('the data folder', () => {
   it('every start runs the journal with full synchronous writes', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-sync-'));
     for (let start = 0; start < 2; start++) {
-      const db = openDatabase(dir);
+      const db = openJournalFile(journalFile(dir));
       assert.equal(db.pragma('synchronous', { simple: true }), 2, `start ${start + 1}`);
       db.close();
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parseDate } from '../src/validation';
+import { parseDate } from '../src/journal/validation';
 
 describe('dream dates', () => {
   const accepted: [string, string][] = [

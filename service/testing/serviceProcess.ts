@@ -98,6 +98,8 @@ export interface SeedRequest {
   email?: string;
   /** the random seed, so a harness sees the same dreams on every run */
   seed: number;
+  /** settings beside the data folder (the database the service keeps its journal in) */
+  env?: Record<string, string>;
 }
 
 /** Runs the seed command (`service/src/seed.ts`) and waits for it; fails with its output. */
@@ -108,6 +110,7 @@ export async function runSeedCommand({
   dreams,
   email,
   seed,
+  env,
 }: SeedRequest): Promise<void> {
   const args = ['--user', user, '--password', password, '--dreams', String(dreams), '--seed', String(seed)];
   if (email !== undefined) args.push('--email', email);
@@ -117,7 +120,7 @@ export async function runSeedCommand({
       ['--import', 'tsx', path.join(repoRoot, 'service', 'src', 'seed.ts'), ...args],
       {
         cwd: repoRoot,
-        env: { ...process.env, JOURNAL_DATA_DIR: dataDir },
+        env: { ...process.env, JOURNAL_DATA_DIR: dataDir, ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

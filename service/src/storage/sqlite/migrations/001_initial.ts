@@ -1,11 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DataFolderError, describeCause, prepareDataFolder } from './dataFolder';
-import { usernameKey } from './usernames';
-import { ensureSearchIndex } from './search';
-import { checkSqliteDriver } from './sqliteDriver';
-
-export type Db = Database.Database;
+// The schema as it stood before versioned migrations, written so that it also brings a journal
+// file of any earlier version up to it: every step checks what is there first.
+import type { Database } from 'better-sqlite3';
+import { usernameKey } from '../../../journal/usernames';
+import { createSearchIndex } from '../search';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -96,7 +93,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
 `;
 
-/** Columns added since the first schema, for journals made before them. */
+/** Columns added over time, for journals made before them. */
 const addedColumns: [table: string, column: string, definition: string][] = [
   ['users', 'session_generation', 'INTEGER NOT NULL DEFAULT 0'],
   ['users', 'username_key', 'TEXT'],
@@ -114,7 +111,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS reset_tokens_one_per_user ON reset_tokens (use
 CREATE UNIQUE INDEX IF NOT EXISTS users_by_username_key ON users (username_key);
 `;
 
-function migrate(db: Db): void {
+export function up(db: Database): void {
+  db.exec(schema);
   for (const [table, column, definition] of addedColumns) {
     const present = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
       (c) => c.name === column,
@@ -129,39 +127,13 @@ function migrate(db: Db): void {
     id: number;
     username: string;
   }[];
-  if (unkeyed.length > 0) {
-    const taken = db.prepare('SELECT 1 FROM users WHERE username_key = ?');
-    const setKey = db.prepare('UPDATE users SET username_key = ? WHERE id = ?');
-    for (const { id, username } of unkeyed) {
-      const key = usernameKey(username);
-      // Two older names that fold alike both stay; the later one gets a key no new name can have.
-      setKey.run(taken.get(key) ? `${key}\u0000${id}` : key, id);
-    }
+  const taken = db.prepare('SELECT 1 FROM users WHERE username_key = ?');
+  const setKey = db.prepare('UPDATE users SET username_key = ? WHERE id = ?');
+  for (const { id, username } of unkeyed) {
+    const key = usernameKey(username);
+    // Two older names that fold alike both stay; the later one gets a key no new name can have.
+    setKey.run(taken.get(key) ? `${key}\u0000${id}` : key, id);
   }
   db.exec(indexes);
-}
-
-/**
- * Opens (or makes) the journal in `dataDir`. Fails with a DriverError when the SQLite driver is not
- * built, and with a DataFolderError naming the folder and the cause when it cannot be used.
- */
-export function openDatabase(dataDir: string, warn: (line: string) => void = () => {}): Db {
-  checkSqliteDriver();
-  prepareDataFolder(dataDir, warn);
-  let db: Db | undefined;
-  try {
-    db = new Database(path.join(dataDir, 'journal.sqlite'));
-    db.pragma('journal_mode = WAL');
-    // Not kept in the file: set on every start, so an acknowledged write survives a power cut.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    db.exec(schema);
-    db.transaction(() => migrate(db!))();
-    ensureSearchIndex(db);
-    return db;
-  } catch (e) {
-    db?.close();
-    throw new DataFolderError(`cannot use the data folder ${dataDir}: ${describeCause(e)}`);
-  }
+  createSearchIndex(db);
 }

@@ -1,7 +1,8 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
+import type { StatisticsSource } from '../storage/types';
 import { compress, type Encoding } from './answerEncoding';
+import { startWorker } from './workerThread';
 
 type Entry = {
   version: number;
@@ -27,7 +28,7 @@ export class StatisticsCache {
   private readonly pending = new Map<number, { version: number; result: Promise<string | null> }>();
   private cachedChars = 0;
 
-  constructor(private readonly databaseFile: string) {}
+  constructor(private readonly source: StatisticsSource) {}
 
   /** Forgets an account's figures; called on every write to its dreams. */
   changed(userId: number): void {
@@ -109,12 +110,7 @@ export class StatisticsCache {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    // The worker runs this service's TypeScript as it is, like the main thread: through tsx.
-    const worker = new Worker(
-      `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-       require(${JSON.stringify(path.join(__dirname, 'statisticsWorker.ts'))});`,
-      { eval: true, workerData: { file: this.databaseFile } },
-    );
+    const worker = startWorker('journal/statisticsWorker', { workerData: { source: this.source } });
     worker.on('message', (m: { id: number; json?: string | null; error?: string }) => {
       const job = this.jobs.get(m.id);
       this.jobs.delete(m.id);

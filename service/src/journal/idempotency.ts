@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from './db';
+import type { IdempotencyStore } from '../storage/types';
 import { HttpError, ValidationFailed } from './errors';
 
 const keepSeconds = 24 * 3600;
@@ -12,22 +12,7 @@ export type Remembered = { status: number; body: unknown };
  * sent again (a retry whose first answer was lost) gets the first answer, and nothing is filed twice.
  */
 export class IdempotencyKeys {
-  private readonly stmts;
-
-  constructor(db: Db) {
-    this.stmts = {
-      find: db.prepare(
-        'SELECT request_hash, status, response FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?',
-      ),
-      insert: db.prepare(
-        `INSERT INTO idempotency_keys (user_id, key, request_hash, status, response, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, key) DO UPDATE SET request_hash = excluded.request_hash,
-           status = excluded.status, response = excluded.response, created_at = excluded.created_at`,
-      ),
-      purge: db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?'),
-    };
-  }
+  constructor(private readonly store: IdempotencyStore) {}
 
   /** The header's key, or undefined when there is none; a malformed one is refused. */
   static read(header: string | string[] | undefined): string | undefined {
@@ -46,10 +31,9 @@ export class IdempotencyKeys {
   }
 
   /** The first answer to this key, when it came with the same request; another request is refused. */
-  replay(userId: number, key: string, requestHash: string): Remembered | undefined {
+  async replay(userId: number, key: string, requestHash: string): Promise<Remembered | undefined> {
     const now = Math.floor(Date.now() / 1000);
-    const row = this.stmts.find.get(userId, key, now - keepSeconds) as
-      { request_hash: string; status: number; response: string } | undefined;
+    const row = await this.store.find(userId, key, now - keepSeconds);
     if (!row) return undefined;
     if (row.request_hash !== requestHash) {
       throw new ValidationFailed([
@@ -63,9 +47,9 @@ export class IdempotencyKeys {
     return { status: row.status, body: JSON.parse(row.response) };
   }
 
-  remember(userId: number, key: string, requestHash: string, answer: Remembered): void {
+  async remember(userId: number, key: string, requestHash: string, answer: Remembered): Promise<void> {
     const now = Math.floor(Date.now() / 1000);
-    this.stmts.purge.run(now - keepSeconds);
-    this.stmts.insert.run(userId, key, requestHash, answer.status, JSON.stringify(answer.body), now);
+    const row = { request_hash: requestHash, status: answer.status, response: JSON.stringify(answer.body) };
+    await this.store.remember(userId, key, row, now, now - keepSeconds);
   }
 }

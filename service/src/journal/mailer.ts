@@ -1,17 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import type { MailQueueStore } from '../storage/types';
+import { TableRetries, TimerRetries, type Mail, type RetrySchedule } from './mailRetries';
 
-/** One message to one address; `account` is the uuid of the account it concerns. */
-export type Mail = {
-  account: string;
-  to: string;
-  subject: string;
-  text: string;
-  html: string;
-  /** the link the message carries, kept apart so the outbox shows it plainly */
-  link?: string;
-};
+export type { Mail } from './mailRetries';
 
 export interface Mailer {
   /** Where messages go, for the start-up line (never with credentials). */
@@ -67,18 +60,18 @@ class OutboxMailer implements Mailer {
   async close(): Promise<void> {}
 }
 
-type Pending = { mail: Mail; attempt: number; timer?: NodeJS.Timeout };
-
 class SmtpMailer implements Mailer {
   readonly description: string;
   private readonly transport;
-  private readonly pending = new Set<Pending>();
+  // Messages being handed to the server right now; one forgotten meanwhile is not tried again.
+  private readonly sending = new Set<Mail>();
   private closed = false;
 
   constructor(
     url: string,
     private readonly from: string,
     private readonly log: (line: string) => void,
+    private readonly retries: RetrySchedule,
   ) {
     const parsed = new URL(url);
     this.description = `mail is sent over SMTP to ${parsed.host} from ${from}`;
@@ -87,58 +80,58 @@ class SmtpMailer implements Mailer {
       greetingTimeout: 10_000,
       socketTimeout: 20_000,
     } as object);
+    retries.start((mail, attempt) => this.attempt(mail, attempt));
   }
 
   send(mail: Mail): void {
-    const entry: Pending = { mail, attempt: 0 };
-    this.pending.add(entry);
-    void this.attempt(entry);
+    void this.attempt(mail, 1);
   }
 
-  private async attempt(entry: Pending): Promise<void> {
-    entry.timer = undefined;
-    if (this.closed || !this.pending.has(entry)) return;
-    entry.attempt += 1;
-    const { to, subject, text, html } = entry.mail;
+  private async attempt(mail: Mail, attempt: number): Promise<void> {
+    if (this.closed) return;
+    this.sending.add(mail);
+    const { to, subject, text, html } = mail;
     try {
       await this.transport.sendMail({ from: this.from, to, subject, text, html });
-      this.pending.delete(entry);
     } catch (e) {
       // The reason by its codes only: a server's reply may quote the message or the address.
       const err = e as { code?: string; responseCode?: number };
       const reason = [err.code, err.responseCode].filter((v) => v !== undefined).join(' ') || 'error';
       const total = retryDelaysMs.length + 1;
-      if (entry.attempt < total && !this.closed && this.pending.has(entry)) {
-        this.log(`mail "${subject}" not delivered (attempt ${entry.attempt} of ${total}): ${reason}`);
-        entry.timer = setTimeout(() => void this.attempt(entry), retryDelaysMs[entry.attempt - 1]);
-        entry.timer.unref();
+      if (attempt < total && !this.closed && this.sending.has(mail)) {
+        this.log(`mail "${subject}" not delivered (attempt ${attempt} of ${total}): ${reason}`);
+        await this.retries.later(mail, attempt + 1, retryDelaysMs[attempt - 1]).catch(() => {
+          this.log(`mail "${subject}" given up after ${attempt} attempts: it could not be queued`);
+        });
       } else {
-        this.log(`mail "${subject}" given up after ${entry.attempt} attempts: ${reason}`);
-        this.pending.delete(entry);
+        this.log(`mail "${subject}" given up after ${attempt} attempts: ${reason}`);
       }
+    } finally {
+      this.sending.delete(mail);
     }
   }
 
   forget(account: string): void {
-    for (const entry of this.pending) {
-      if (entry.mail.account !== account) continue;
-      if (entry.timer) clearTimeout(entry.timer);
-      this.pending.delete(entry);
-    }
+    for (const mail of this.sending) if (mail.account === account) this.sending.delete(mail);
+    void this.retries.forget(account).catch(() => {});
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const entry of this.pending) if (entry.timer) clearTimeout(entry.timer);
-    this.pending.clear();
+    await this.retries.close();
     this.transport.close();
   }
 }
 
+/** Mail over SMTP when configured; a failed delivery waits in `queue` when the store has one. */
 export function createMailer(
   settings: { smtpUrl: string | undefined; mailFrom: string; dataDir: string },
   log: (line: string) => void,
+  queue?: { store: MailQueueStore; secret: Uint8Array },
 ): Mailer {
-  if (settings.smtpUrl) return new SmtpMailer(settings.smtpUrl, settings.mailFrom, log);
+  if (settings.smtpUrl) {
+    const retries = queue ? new TableRetries(queue.store, queue.secret) : new TimerRetries();
+    return new SmtpMailer(settings.smtpUrl, settings.mailFrom, log, retries);
+  }
   return new OutboxMailer(path.join(settings.dataDir, 'outbox.jsonl'));
 }

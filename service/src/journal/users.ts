@@ -1,29 +1,9 @@
 import crypto from 'node:crypto';
 import isEmail from 'validator/lib/isEmail';
-import type { Db } from './db';
+import type { NewUserRow, UserChanges, UserRow, UserStore } from '../storage/types';
 import { readNewPassword } from './passwordRules';
 import { hasRefusedCharacters, normaliseUsername, usernameKey } from './usernames';
 import { Checker, codes, parseDate, type JsonObject } from './validation';
-
-export type UserRow = {
-  id: number;
-  uuid: string;
-  username: string;
-  email: string;
-  password_hash: string;
-  first_name: string | null;
-  last_name: string | null;
-  privacy_and_terms_acceptance: number;
-  marketing_consent: number;
-  biography: string | null;
-  gender: string | null;
-  birth: string | null;
-  location: string | null;
-  language: string | null;
-  date_joined: string;
-  last_login: string | null;
-  session_generation: number;
-};
 
 const genders = ['m', 'f', 'n', 'o'];
 
@@ -80,7 +60,8 @@ export type NewUser = {
   profile: Profile;
 };
 
-export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
+/** Reads a sign-up; a name or address already taken is refused with the other violations. */
+export async function readNewUser(body: JsonObject, users: UserStore): Promise<NewUser> {
   const c = new Checker();
   let username = c.text(body, 'username', { required: true, max: 180 });
   if (typeof username === 'string') {
@@ -98,10 +79,10 @@ export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
   const marketing = c.bool(body, 'marketing_consent');
   const biography = c.text(body, 'biography', { max: 5000 });
   const profile = readProfile(c, body) ?? {};
-  if (typeof username === 'string' && repo.usernameTaken(username)) {
+  if (typeof username === 'string' && (await users.byUsernameKey(usernameKey(username)))) {
     c.add('username', 'This value is already used.', codes.taken);
   }
-  if (typeof email === 'string' && repo.emailTaken(email)) {
+  if (typeof email === 'string' && (await users.byEmail(email))) {
     c.add('email', 'This value is already used.', codes.taken);
   }
   c.done();
@@ -122,21 +103,6 @@ export function readNewUser(body: JsonObject, repo: UserRepository): NewUser {
 export function isValidEmail(address: string): boolean {
   return isEmail(address, { allow_display_name: false, require_tld: true, allow_ip_domain: false });
 }
-
-export type UserChanges = Partial<
-  Pick<
-    UserRow,
-    | 'first_name'
-    | 'last_name'
-    | 'biography'
-    | 'gender'
-    | 'birth'
-    | 'location'
-    | 'language'
-    | 'privacy_and_terms_acceptance'
-    | 'marketing_consent'
-  >
->;
 
 /** A profile update changes the members it carries; absent ones stay as they are. */
 export function readUserChanges(body: JsonObject): UserChanges {
@@ -185,101 +151,23 @@ export function userResource(row: UserRow) {
   };
 }
 
-const changeable = [
-  'first_name',
-  'last_name',
-  'biography',
-  'gender',
-  'birth',
-  'location',
-  'language',
-  'privacy_and_terms_acceptance',
-  'marketing_consent',
-] as const;
-
-export class UserRepository {
-  private readonly stmts;
-
-  constructor(db: Db) {
-    this.stmts = {
-      insert:
-        db.prepare(`INSERT INTO users (uuid, username, username_key, email, password_hash, first_name, last_name,
-        privacy_and_terms_acceptance, marketing_consent, biography, gender, birth, location, language, date_joined)
-        VALUES (@uuid, @username, @username_key, @email, @password_hash, @first_name, @last_name, @privacy, @marketing,
-        @biography, @gender, @birth, @location, @language, @date_joined)`),
-      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
-      byUsername: db.prepare('SELECT * FROM users WHERE username_key = ?'),
-      byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
-      // Each column is set from a flag-guarded parameter, so the statement text never depends on input.
-      update: db.prepare(
-        `UPDATE users SET ${changeable.map((k) => `${k} = CASE WHEN @has_${k} THEN @${k} ELSE ${k} END`).join(', ')} WHERE id = @id`,
-      ),
-      login: db.prepare('UPDATE users SET last_login = ? WHERE id = ?'),
-      password: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-      email: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
-    };
-  }
-
-  usernameTaken(username: string): boolean {
-    return this.stmts.byUsername.get(usernameKey(username)) !== undefined;
-  }
-
-  emailTaken(email: string): boolean {
-    return this.stmts.byEmail.get(email) !== undefined;
-  }
-
-  create(user: NewUser, passwordHash: string): UserRow {
-    const info = this.stmts.insert.run({
-      uuid: crypto.randomUUID(),
-      username: user.username,
-      username_key: usernameKey(user.username),
-      email: user.email,
-      password_hash: passwordHash,
-      first_name: user.first_name,
-      last_name: user.last_name,
-      privacy: user.privacy_and_terms_acceptance ? 1 : 0,
-      marketing: user.marketing_consent ? 1 : 0,
-      biography: user.biography,
-      gender: user.profile.gender ?? null,
-      birth: user.profile.birth ?? null,
-      location: user.profile.location ?? null,
-      language: user.profile.language ?? null,
-      date_joined: new Date().toISOString(),
-    });
-    return this.byId(Number(info.lastInsertRowid))!;
-  }
-
-  byId(id: number): UserRow | undefined {
-    return this.stmts.byId.get(id) as UserRow | undefined;
-  }
-
-  /** The account a typed name logs in to: the same name under case folding. */
-  byUsername(username: string): UserRow | undefined {
-    return this.stmts.byUsername.get(usernameKey(username)) as UserRow | undefined;
-  }
-
-  byEmail(email: string): UserRow | undefined {
-    return this.stmts.byEmail.get(email) as UserRow | undefined;
-  }
-
-  update(id: number, changes: UserChanges): void {
-    const params: Record<string, unknown> = { id };
-    for (const k of changeable) {
-      params[`has_${k}`] = k in changes ? 1 : 0;
-      params[k] = changes[k] ?? null;
-    }
-    this.stmts.update.run(params);
-  }
-
-  touchLogin(id: number): void {
-    this.stmts.login.run(new Date().toISOString(), id);
-  }
-
-  setPassword(id: number, hash: string): void {
-    this.stmts.password.run(hash, id);
-  }
-
-  setEmail(id: number, email: string): void {
-    this.stmts.email.run(email, id);
-  }
+/** The row a sign-up stores. */
+export function newUserRow(user: NewUser, passwordHash: string): NewUserRow {
+  return {
+    uuid: crypto.randomUUID(),
+    username: user.username,
+    username_key: usernameKey(user.username),
+    email: user.email,
+    password_hash: passwordHash,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    privacy_and_terms_acceptance: user.privacy_and_terms_acceptance ? 1 : 0,
+    marketing_consent: user.marketing_consent ? 1 : 0,
+    biography: user.biography,
+    gender: user.profile.gender ?? null,
+    birth: user.profile.birth ?? null,
+    location: user.profile.location ?? null,
+    language: user.profile.language ?? null,
+    date_joined: new Date().toISOString(),
+  };
 }

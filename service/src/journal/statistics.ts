@@ -1,10 +1,10 @@
-import type { StatRow } from './dreams';
+import type { StatRow } from '../storage/types';
 import {
   bodyPresences,
   emotions as emotionNames,
   swatchByName,
   weirdnessLevels,
-} from '../../src/stores/vocabulary';
+} from '../../../src/stores/vocabulary';
 
 type Named = { name: string; value: number };
 
