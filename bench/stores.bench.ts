@@ -36,6 +36,18 @@ async function measure(store: 'sqlite' | 'postgres', cluster: PostgresCluster): 
     const started = performance.now();
     await seed('small', 100);
     await seed('thousand', 1000);
+    // The small account's search before the heavy journal exists: what it costs on its own.
+    const alone = await app.inject({
+      method: 'POST',
+      url: '/v3/login_check',
+      headers: { 'content-type': 'application/json' },
+      payload: { username: 'small', password: 'bench-pass' },
+    });
+    const aloneAuth = { authorization: `Bearer ${(alone.json() as { token: string }).token}` };
+    const smallSearchAlone = await medianTime(async () => {
+      const res = await app.inject({ url: '/v3/dreams?search=looking', headers: aloneAuth });
+      if (res.statusCode !== 200) throw new Error(`search answered ${res.statusCode}`);
+    }, rounds);
     await seed('heavy', heavy);
     console.log(
       `  ${store}: seeded ${heavy + 1100} dreams in ${((performance.now() - started) / 1000).toFixed(1)} s`,
@@ -83,6 +95,10 @@ async function measure(store: 'sqlite' | 'postgres', cluster: PostgresCluster): 
     });
     figures.smallList = await time(() => get('small', page1));
     figures.smallSearch = await time(() => get('small', '/v3/dreams?search=looking'));
+    figures.smallSearchAlone = smallSearchAlone;
+    figures.smallSearchBeside = await medianTime(async () => {
+      await app.inject({ url: '/v3/dreams?search=looking', headers: aloneAuth });
+    }, rounds);
     figures.heavyPage1 = await time(() => get('heavy', page1));
 
     // Another account's list pages alone, then while the heavy journal's export runs.
@@ -151,6 +167,9 @@ async function main(): Promise<void> {
       console.log(`  memory growth during the export: ${f.exportMemoryMb.toFixed(0)} MB (needs < 300 MB)`);
       console.log(
         `  search "looking" in an account of 100: ${ms(f.smallSearch).trim()}, its list page ${ms(f.smallList).trim()}: ${(f.smallSearch / f.smallList).toFixed(2)}x (needs <= 3x)`,
+      );
+      console.log(
+        `  the same search in process, beside the heavy journal ${ms(f.smallSearchBeside).trim()}, before it was seeded ${ms(f.smallSearchAlone).trim()}: ${(f.smallSearchBeside / f.smallSearchAlone).toFixed(2)}x`,
       );
       console.log(
         `  page 1 of the heavy journal ${ms(f.heavyPage1).trim()}, of 1,000 dreams ${ms(f.list).trim()}: ${(f.heavyPage1 / f.list).toFixed(2)}x (needs <= 2x)`,
