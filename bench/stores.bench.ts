@@ -10,7 +10,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../service/src/app';
 import { loadSettings } from '../service/src/config';
+import { computeStatistics } from '../service/src/journal/statistics';
 import { seedAccount } from '../service/src/seed';
+import { openStatisticsReader } from '../service/src/storage/open';
+import pg from 'pg';
 import { startPostgres, type PostgresCluster } from '../service/testing/postgres';
 import { median, medianTime } from './lib/stats';
 
@@ -18,6 +21,23 @@ const heavy = Number(process.env.BENCH_HEAVY ?? 100_000);
 const rounds = 40;
 
 type Figures = Record<string, number>;
+
+// The figures' tallies counted by PostgreSQL in one pass over the account's dreams, and the rows
+// that the previews still need: what computing the statistics in SQL would cost at the least.
+const sqlTallies = `SELECT t.kind, t.name, count(*) AS n FROM dreams AS d CROSS JOIN LATERAL (
+    SELECT 'emotion' AS kind, x AS name FROM jsonb_array_elements_text(d.emotions::jsonb) AS x
+    UNION ALL SELECT 'person', x FROM jsonb_array_elements_text(d.people::jsonb) AS x
+    UNION ALL SELECT 'place', x FROM jsonb_array_elements_text(d.places::jsonb) AS x
+    UNION ALL SELECT 'thing', x FROM jsonb_array_elements_text(d.things::jsonb) AS x
+    UNION ALL SELECT 'theme', x FROM jsonb_array_elements_text(d.themes::jsonb) AS x
+    UNION ALL SELECT DISTINCT 'colour', x FROM jsonb_array_elements_text(d.colours::jsonb) AS x
+    UNION ALL SELECT 'mood', d.mood UNION ALL SELECT 'weirdness', d.weirdness
+    UNION ALL SELECT 'presence', d.body_presence UNION ALL SELECT 'role', d.is_main_character::text
+    UNION ALL SELECT 'month', substr(d.date_dream, 1, 7)
+    UNION ALL SELECT 'weekday', extract(dow FROM substr(d.date_dream, 1, 10)::date)::text
+  ) AS t WHERE d.user_id = $1 GROUP BY 1, 2`;
+const previewRows =
+  'SELECT id, uuid, title, colours, mood, date_dream, date_sort FROM dreams WHERE user_id = $1 ORDER BY date_sort, id';
 
 const p99 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.99)];
 
@@ -36,7 +56,19 @@ async function measure(store: 'sqlite' | 'postgres', cluster: PostgresCluster): 
     const started = performance.now();
     await seed('small', 100);
     await seed('thousand', 1000);
-    await seed('heavy', heavy);
+    // The small account's search before the heavy journal exists: what it costs on its own.
+    const alone = await app.inject({
+      method: 'POST',
+      url: '/v3/login_check',
+      headers: { 'content-type': 'application/json' },
+      payload: { username: 'small', password: 'bench-pass' },
+    });
+    const aloneAuth = { authorization: `Bearer ${(alone.json() as { token: string }).token}` };
+    const smallSearchAlone = await medianTime(async () => {
+      const res = await app.inject({ url: '/v3/dreams?search=looking', headers: aloneAuth });
+      if (res.statusCode !== 200) throw new Error(`search answered ${res.statusCode}`);
+    }, rounds);
+    const heavyId = (await seed('heavy', heavy)).user.id;
     console.log(
       `  ${store}: seeded ${heavy + 1100} dreams in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
@@ -83,6 +115,10 @@ async function measure(store: 'sqlite' | 'postgres', cluster: PostgresCluster): 
     });
     figures.smallList = await time(() => get('small', page1));
     figures.smallSearch = await time(() => get('small', '/v3/dreams?search=looking'));
+    figures.smallSearchAlone = smallSearchAlone;
+    figures.smallSearchBeside = await medianTime(async () => {
+      await app.inject({ url: '/v3/dreams?search=looking', headers: aloneAuth });
+    }, rounds);
     figures.heavyPage1 = await time(() => get('heavy', page1));
 
     // Another account's list pages alone, then while the heavy journal's export runs.
@@ -115,6 +151,30 @@ async function measure(store: 'sqlite' | 'postgres', cluster: PostgresCluster): 
     figures.duringP99 = p99(during);
     figures.duringMedian = median(during);
     figures.exportMemoryMb = (rssPeak - rssBefore) / 1024 / 1024;
+
+    // The heavy journal's statistics computed afresh, as the service's worker does (every dream
+    // read, then counted in JavaScript), and on PostgreSQL against the database doing the counting.
+    const reader = openStatisticsReader(storage.statisticsSource);
+    try {
+      figures.heavyStatistics = await medianTime(
+        async () => JSON.stringify(computeStatistics(await reader.rows(heavyId))),
+        5,
+      );
+    } finally {
+      await reader.close();
+    }
+    if (store === 'postgres') {
+      const client = new pg.Client({ connectionString: env.JOURNAL_DATABASE_URL });
+      await client.connect();
+      try {
+        figures.heavyStatisticsSql = await medianTime(async () => {
+          await client.query(sqlTallies, [heavyId]);
+          await client.query(previewRows, [heavyId]);
+        }, 5);
+      } finally {
+        await client.end();
+      }
+    }
     return figures;
   } finally {
     await app.close();
@@ -153,9 +213,18 @@ async function main(): Promise<void> {
         `  search "looking" in an account of 100: ${ms(f.smallSearch).trim()}, its list page ${ms(f.smallList).trim()}: ${(f.smallSearch / f.smallList).toFixed(2)}x (needs <= 3x)`,
       );
       console.log(
+        `  the same search in process, beside the heavy journal ${ms(f.smallSearchBeside).trim()}, before it was seeded ${ms(f.smallSearchAlone).trim()}: ${(f.smallSearchBeside / f.smallSearchAlone).toFixed(2)}x`,
+      );
+      console.log(
         `  page 1 of the heavy journal ${ms(f.heavyPage1).trim()}, of 1,000 dreams ${ms(f.list).trim()}: ${(f.heavyPage1 / f.list).toFixed(2)}x (needs <= 2x)`,
       );
     }
+    console.log(
+      `\nstatistics of the heavy journal computed afresh: SQLite ${ms(sqlite.heavyStatistics).trim()}, PostgreSQL ${ms(postgres.heavyStatistics).trim()}` +
+        (postgres.heavyStatisticsSql
+          ? `; PostgreSQL counting in SQL (tallies and preview rows alone) ${ms(postgres.heavyStatisticsSql).trim()}: ${(postgres.heavyStatisticsSql / postgres.heavyStatistics).toFixed(2)}x`
+          : ''),
+    );
     console.log(
       `\nPostgreSQL list page ratio: ${(postgres.list / sqlite.list).toFixed(2)}x SQLite's (needs <= 2x)`,
     );

@@ -69,7 +69,11 @@ describe('journal files of earlier versions', () => {
     const db = new Database(path.join(dir, 'journal.sqlite'), { readonly: true });
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
     db.close();
-    assert.deepEqual(versions, [{ version: 1 }, { version: 2 }], 'each migration recorded once');
+    assert.deepEqual(
+      versions,
+      [{ version: 1 }, { version: 2 }, { version: 3 }],
+      'each migration recorded once',
+    );
   });
 
   it('a journal whose schema is newer than the service knows stops the start, untouched', async () => {
@@ -88,7 +92,7 @@ describe('journal files of earlier versions', () => {
       assert.match(
         e.message,
         new RegExp(
-          `journal service: the journal in ${file} has schema version 99, newer than this service knows \\(2\\)`,
+          `journal service: the journal in ${file} has schema version 99, newer than this service knows \\(3\\)`,
         ),
       );
       return true;

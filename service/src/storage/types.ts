@@ -266,4 +266,5 @@ export interface Storage {
 /** A store that reads statistics rows on a thread of its own. */
 export interface StatisticsReader {
   rows(userId: number): Promise<StatRow[]>;
+  close(): Promise<void>;
 }

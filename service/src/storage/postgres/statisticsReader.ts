@@ -14,5 +14,6 @@ export function openPostgresStatisticsReader(url: string): StatisticsReader {
       );
       return rows;
     },
+    close: () => pool.end(),
   };
 }

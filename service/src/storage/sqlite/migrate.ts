@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { newerSchema } from '../schemaError';
 import * as initial from './migrations/001_initial';
 import * as journalSizes from './migrations/002_journal_sizes';
+import * as searchByOwner from './migrations/003_search_by_owner';
 
 type Migration = { version: number; name: string; up: (db: Database) => void };
 
@@ -9,6 +10,7 @@ type Migration = { version: number; name: string; up: (db: Database) => void };
 export const migrations: Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
   { version: 2, name: 'journal sizes', up: journalSizes.up },
+  { version: 3, name: 'search by owner', up: searchByOwner.up },
 ];
 
 /**

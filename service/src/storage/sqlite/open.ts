@@ -13,7 +13,7 @@ import { ExportFolder } from '../exportFolder';
 import type { ExportFileStore, Storage } from '../types';
 import { checkSqliteDriver } from './driver';
 import { migrate } from './migrate';
-import { createSearchIndex, sqliteSearch } from './search';
+import { createSearchIndex, registerSearchFunctions, sqliteSearch } from './search';
 
 export const journalFile = (dataDir: string) => path.join(dataDir, 'journal.sqlite');
 
@@ -63,6 +63,7 @@ export function openJournalFile(file: string): Database.Database {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    registerSearchFunctions(db);
     migrate(db, file);
     // A search index lost or dropped is made again from the dreams.
     db.transaction(() => createSearchIndex(db))();

@@ -2,19 +2,47 @@ import type { Database } from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { SearchQueries } from '../shared/dreams';
 import type { DreamRow } from '../types';
+import { tokenWords } from './searchWords';
 
-// What the index holds of a dream: its owner, then the texts a search looks through. People,
-// places, things and themes are kept as JSON lists in the dreams table; the index holds their
-// names joined by spaces.
+// What the index holds of a dream: the texts a search looks through, each word prefixed by its
+// owner, so that one account's entries of a word sit together in the index and a search reads
+// only them. People, places, things and themes are kept as JSON lists in the dreams table; the
+// index holds their names joined by spaces.
 const textColumns = ['title', 'narration', 'people', 'places', 'things', 'themes'];
+const ownerWords = (row: string, text: string) => `search_words(${row}.user_id, ${text})`;
 const listText = (column: string, row: string) =>
-  `(SELECT group_concat(value, ' ') FROM json_each(${row}.${column}))`;
+  ownerWords(row, `(SELECT group_concat(value, ' ') FROM json_each(${row}.${column}))`);
 const indexedValues = (row: string) =>
-  `${row}.id, ${row}.user_id, ${row}.title, ${row}.narration, ${textColumns
+  `${row}.id, ${ownerWords(row, `${row}.title`)}, ${ownerWords(row, `${row}.narration`)}, ${textColumns
     .slice(2)
     .map((c) => listText(c, row))
     .join(', ')}`;
-const indexColumns = `rowid, owner, ${textColumns.join(', ')}`;
+const indexColumns = `rowid, ${textColumns.join(', ')}`;
+
+// An owner's mark: a fixed width of base-36 digits (letters and digits to the tokenizer), so no
+// owner's mark is the start of another's and the prefix lists below have fixed lengths.
+const markWidth = 7;
+function ownerMark(owner: number): string {
+  const mark = owner.toString(36).padStart(markWidth, '0');
+  if (mark.length > markWidth || owner < 0) throw new RangeError(`account id out of range: ${owner}`);
+  return mark;
+}
+
+/** A text as the index holds it: every word prefixed by its owner's mark. */
+export function ownerText(owner: number, text: string | null): string | null {
+  if (text === null) return null;
+  const mark = ownerMark(owner);
+  return tokenWords(text)
+    .map((w) => mark + w)
+    .join(' ');
+}
+
+/** Every connection that writes dreams needs the function the index's triggers call. */
+export function registerSearchFunctions(db: Database): void {
+  db.function('search_words', { deterministic: true }, (owner, text) =>
+    ownerText(Number(owner), text as string | null),
+  );
+}
 
 // Triggers keep the index in the same transaction as every write to a dream, including the
 // deletions an account's removal cascades to.
@@ -35,7 +63,8 @@ END;
 /**
  * Creates the full-text index of the dreams when it is missing, filled with the dreams already
  * stored, and the triggers that keep it in step. Case and accents are folded away; words of one
- * to three letters have their own prefix lists, since a search starts with the first key typed.
+ * to three letters have their own prefix lists (after the owner's mark), since a search starts
+ * with the first key typed.
  */
 export function createSearchIndex(db: Database): void {
   const exists = db
@@ -44,8 +73,9 @@ export function createSearchIndex(db: Database): void {
   if (!exists) {
     // Contentless: the texts stay in the dreams table only; the index holds just their words.
     db.exec(`CREATE VIRTUAL TABLE dream_search USING fts5(
-      ${indexColumns.replace('rowid, ', '')},
-      content = '', contentless_delete = 1, prefix = '1 2 3',
+      ${textColumns.join(', ')},
+      content = '', contentless_delete = 1,
+      prefix = '${markWidth + 1} ${markWidth + 2} ${markWidth + 3}',
       tokenize = 'unicode61 remove_diacritics 2'
     )`);
     db.exec(`INSERT INTO dream_search (${indexColumns}) SELECT ${indexedValues('d')} FROM dreams AS d`);
@@ -53,14 +83,20 @@ export function createSearchIndex(db: Database): void {
   db.exec(triggers);
 }
 
+/** Drops the index and its triggers, for a layout change; the next start makes it again. */
+export function dropSearchIndex(db: Database): void {
+  for (const t of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS dreams_search_${t}`);
+  db.exec('DROP TABLE IF EXISTS dream_search');
+}
+
 /**
- * The index query for an account's search: the owner, and every word as the start of a word of
- * one of the texts. Each word goes in as a quoted string, so none of its characters acts as query
- * syntax.
+ * The index query for an account's search: every word as the start of a word of one of the
+ * texts, in the owner's entries only. Each word goes in as a quoted string of its parts, each
+ * with the owner's mark, so none of its characters acts as query syntax.
  */
 function matchExpression(userId: number, words: string[]): string {
-  const terms = words.map((w) => `"${w.replaceAll('"', '""')}"*`).join(' ');
-  return `owner : "${userId}" AND {${textColumns.join(' ')}} : (${terms})`;
+  const terms = words.map((w) => `"${(ownerText(userId, w) ?? '').replaceAll('"', '""')}"*`).join(' ');
+  return `{${textColumns.join(' ')}} : (${terms})`;
 }
 
 export const sqliteSearch: SearchQueries = {

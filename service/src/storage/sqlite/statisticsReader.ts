@@ -8,5 +8,8 @@ const query =
 export function openSqliteStatisticsReader(file: string): StatisticsReader {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   const stmt = db.prepare(query);
-  return { rows: async (userId) => stmt.all(userId) as StatRow[] };
+  return {
+    rows: async (userId) => stmt.all(userId) as StatRow[],
+    close: async () => void db.close(),
+  };
 }
