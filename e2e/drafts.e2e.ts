@@ -17,12 +17,19 @@ const title = (page: Page) => visible(page, 'dream-form-title');
 const narration = (page: Page) => visible(page, 'dream-form-narration');
 const restored = (page: Page) => visible(page, 'dream-draft-restored');
 
-/** Every text the browser's storage holds, keys and values, to look for dream text. */
-const storedText = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(window.localStorage)
-      .map((key) => `${key}=${window.localStorage.getItem(key)}`)
-      .join('\n'),
+/**
+ * Every text the browser's storage holds, keys and values, to look for typed dream text. After a
+ * save, the kept reads (`cache:…`) hold the saved dream for offline on purpose: 'without kept reads' leaves
+ * them out.
+ */
+const storedText = (page: Page, savedReads: 'all' | 'without kept reads' = 'all') =>
+  page.evaluate(
+    (all) =>
+      Object.keys(window.localStorage)
+        .filter((key) => all || !key.startsWith('cache:'))
+        .map((key) => `${key}=${window.localStorage.getItem(key)}`)
+        .join('\n'),
+    savedReads === 'all',
   );
 
 test.describe('drafts of the dream forms', () => {
@@ -52,7 +59,7 @@ test.describe('drafts of the dream forms', () => {
     await visible(page, 'dream-form-submit').click();
     await expect(page).toHaveURL(/\/journal$/);
     await expect(journalCards(page)).toHaveCount(1);
-    expect(await storedText(page)).not.toContain('lanterns');
+    expect(await storedText(page, 'without kept reads')).not.toContain('lanterns');
 
     await visible(page, 'header-new-dream').click();
     await expect(title(page)).toHaveValue('');

@@ -53,7 +53,7 @@ declare global {
 }
 
 // tsx wraps named functions in a `__name` helper; functions sent into the page need it there too.
-const nameHelper = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+export const nameHelper = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 // Runs inside the page, so it uses nothing from outside its own body.
 function installProbe(initial: DrawnElement[] | null): void {

@@ -1,6 +1,6 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type HostInstance, type TextStyle } from 'react-native';
 
 import type { RootStoreInstance } from '../app/RootStore';
@@ -63,22 +63,16 @@ export function drawerIsOpen(state: { history?: readonly unknown[] }): boolean {
 export type DrawerMenuProps = DrawerContentComponentProps & { theme: AppTheme; store: RootStoreInstance };
 
 /** The side drawer: the main destinations and logout in a session, sign-up and login outside one. */
-export const DrawerMenu = observer(function DrawerMenu({
-  state,
-  navigation,
-  theme,
-  store,
-  ...rest
-}: DrawerMenuProps) {
+export const DrawerMenu = observer(function DrawerMenu({ state, navigation, theme, store }: DrawerMenuProps) {
   const nav = navigation as unknown as AppNavigation;
   const { outbox, intl } = useServices();
   const { show, element } = useAlertDialog();
-  // The session gates send the person to the login screen once the session is gone.
-  const logout = () => {
-    store.logout().catch(() => undefined);
-  };
   // Unsent dreams are erased with the rest of the account: never without asking.
-  const askLogout = () => {
+  const askLogout = useCallback(() => {
+    // The session gates send the person to the login screen once the session is gone.
+    const logout = () => {
+      store.logout().catch(() => undefined);
+    };
     const count = outbox.count;
     if (count === 0) {
       logout();
@@ -92,7 +86,7 @@ export const DrawerMenu = observer(function DrawerMenu({
         { text: intl.t('logout_confirm'), style: 'destructive', onPress: logout },
       ],
     });
-  };
+  }, [store, outbox, intl, show]);
   const active = getActiveRoute(state);
   const open = drawerIsOpen(state);
   const container = useRef<HostInstance>(null);
@@ -111,47 +105,39 @@ export const DrawerMenu = observer(function DrawerMenu({
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <DrawerContentScrollView
-        {...rest}
-        testID="drawer-menu"
-        style={{ backgroundColor: theme.colors.backgroundPrimary }}
-        contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
-      >
-        {drawerEntries(active).map((entry, index) => {
-          if (entry.kind === 'divider') {
-            return (
-              <Divider
-                key={`divider-${index}`}
-                testID="drawer-divider"
-                style={{ marginVertical: theme.sizes.unit }}
-              />
-            );
-          }
-          if (entry.kind === 'logout') {
-            return (
-              <Button
-                key={entry.testID}
-                type="clear"
-                title={entry.title}
-                testID={entry.testID}
-                accessibilityRole="button"
-                iconRight
-                icon={
-                  <FontAwesome5
-                    name="power-off"
-                    size={15}
-                    color={theme.colors.primary}
-                    style={{ marginLeft: theme.sizes.unit }}
-                  />
-                }
-                // The glyph sits right of the title, which reverses the row: its start is then on the right.
-                buttonStyle={[styles.entry, styles.reversedEntry]}
-                titleStyle={entryTitleStyle(theme, false)}
-                onPress={askLogout}
-              />
-            );
-          }
-          const marked = entry.target === active;
+      <DrawerEntries active={active} navigation={nav} theme={theme} onLogout={askLogout} />
+      {element}
+    </View>
+  );
+});
+
+type EntriesProps = { active: string; navigation: AppNavigation; theme: AppTheme; onLogout: () => void };
+
+// Opening or closing the drawer changes only its frame: the entries are drawn again only for
+// another route, theme or session.
+const DrawerEntries = memo(function DrawerEntries({
+  active,
+  navigation: nav,
+  theme,
+  onLogout,
+}: EntriesProps) {
+  return (
+    <DrawerContentScrollView
+      testID="drawer-menu"
+      style={{ backgroundColor: theme.colors.backgroundPrimary }}
+      contentContainerStyle={[styles.column, { padding: 2 * theme.sizes.unit }]}
+    >
+      {drawerEntries(active).map((entry, index) => {
+        if (entry.kind === 'divider') {
+          return (
+            <Divider
+              key={`divider-${index}`}
+              testID="drawer-divider"
+              style={{ marginVertical: theme.sizes.unit }}
+            />
+          );
+        }
+        if (entry.kind === 'logout') {
           return (
             <Button
               key={entry.testID}
@@ -159,17 +145,39 @@ export const DrawerMenu = observer(function DrawerMenu({
               title={entry.title}
               testID={entry.testID}
               accessibilityRole="button"
-              accessibilityState={{ selected: marked }}
-              buttonStyle={styles.entry}
-              titleStyle={entryTitleStyle(theme, marked)}
-              onPress={() => nav.navigate(entry.target)}
+              iconRight
+              icon={
+                <FontAwesome5
+                  name="power-off"
+                  size={15}
+                  color={theme.colors.primary}
+                  style={{ marginLeft: theme.sizes.unit }}
+                />
+              }
+              // The glyph sits right of the title, which reverses the row: its start is then on the right.
+              buttonStyle={[styles.entry, styles.reversedEntry]}
+              titleStyle={entryTitleStyle(theme, false)}
+              onPress={onLogout}
             />
           );
-        })}
-        <View style={styles.end} />
-      </DrawerContentScrollView>
-      {element}
-    </View>
+        }
+        const marked = entry.target === active;
+        return (
+          <Button
+            key={entry.testID}
+            type="clear"
+            title={entry.title}
+            testID={entry.testID}
+            accessibilityRole="button"
+            accessibilityState={{ selected: marked }}
+            buttonStyle={styles.entry}
+            titleStyle={entryTitleStyle(theme, marked)}
+            onPress={() => nav.navigate(entry.target)}
+          />
+        );
+      })}
+      <View style={styles.end} />
+    </DrawerContentScrollView>
   );
 });
 

@@ -200,8 +200,18 @@ function ScreenHeaderView({ navigation, route, theme, store }: ScreenHeaderProps
   );
 }
 
-/** The bar above every route; it is drawn again only when the navigator hands it new inputs. */
-export const ScreenHeader = memo(ScreenHeaderView);
+/**
+ * The bar above every route; it is drawn again only for another route, theme or store (the drawer
+ * opening hands it new options and layout, which it does not read).
+ */
+export const ScreenHeader = memo(
+  ScreenHeaderView,
+  (previous, next) =>
+    previous.route === next.route &&
+    previous.navigation === next.navigation &&
+    previous.theme === next.theme &&
+    previous.store === next.store,
+);
 
 const styles = StyleSheet.create({
   bar: { width: '100%', borderBottomWidth: 1, justifyContent: 'flex-end' },

@@ -3,7 +3,14 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldValue } from './form/FieldBinding';
-import { capitaliseWords, fieldDate, isoText, type FormDateInputProps } from './formDateValue';
+import {
+  capitaliseWords,
+  fieldDate,
+  isoText,
+  latestDate,
+  useNewDay,
+  type FormDateInputProps,
+} from './formDateValue';
 import { Text } from './Text';
 import { customUseTheme } from './theme';
 
@@ -20,6 +27,8 @@ export function FormDateInput({
   testID,
 }: FormDateInputProps) {
   const { theme } = customUseTheme();
+  useNewDay(maximumDate);
+  const latest = latestDate(maximumDate);
   const [open, setOpen] = useState(false);
   const current = fieldValue<string>(formProps) ?? '';
   const date = fieldDate(current);
@@ -51,7 +60,7 @@ export function FormDateInput({
           // The iPhone's picker drawn in place follows the theme in use.
           themeVariant={theme.mode}
           value={date}
-          maximumDate={maximumDate}
+          maximumDate={latest}
           testID={isAndroid ? undefined : testID}
           accessibilityLabel={label}
           onValueChange={(_event, picked) => finish(picked ? isoText(picked) : current)}

@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatYMD } from '../i18n/dates';
 import { fieldValue } from './form/FieldBinding';
-import { capitaliseWords, fieldDate, isoText, type FormDateInputProps } from './formDateValue';
+import {
+  capitaliseWords,
+  fieldDate,
+  isoText,
+  latestDate,
+  useNewDay,
+  type FormDateInputProps,
+} from './formDateValue';
 import { Text } from './Text';
 import { customUseTheme } from './theme';
 
@@ -38,6 +45,8 @@ export function FormDateInput({
   testID,
 }: FormDateInputProps) {
   const { theme } = customUseTheme();
+  useNewDay(maximumDate);
+  const latest = latestDate(maximumDate);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const current = fieldValue<string>(formProps) ?? '';
@@ -51,17 +60,18 @@ export function FormDateInput({
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
+    // The bound as of the keystroke: a form left open past midnight takes the new day.
+    const bound = latestDate(maximumDate);
     // Both are "yyyy-MM-dd" with four-digit years, so their text order is their calendar order.
-    const beyond =
-      maximumDate !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(text) && text > formatYMD(maximumDate);
+    const beyond = bound !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(text) && text > formatYMD(bound);
     setTyped(beyond ? text : null);
-    if (!beyond) void formProps.setFieldValue(formProps.name, pickedValue(text, current, maximumDate));
+    if (!beyond) void formProps.setFieldValue(formProps.name, pickedValue(text, current, bound));
   };
 
   const onBlur = () => {
     setFocused(false);
     if (typed !== null)
-      void formProps.setFieldValue(formProps.name, pickedValue(typed, current, maximumDate));
+      void formProps.setFieldValue(formProps.name, pickedValue(typed, current, latestDate(maximumDate)));
     setTyped(null);
   };
 
@@ -99,7 +109,7 @@ export function FormDateInput({
           aria-label={label}
           data-testid={testID}
           value={typed ?? formatYMD(date)}
-          max={maximumDate ? formatYMD(maximumDate) : undefined}
+          max={latest ? formatYMD(latest) : undefined}
           onChange={onChange}
           onClick={openPicker}
           onFocus={() => setFocused(true)}

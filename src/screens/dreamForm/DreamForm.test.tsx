@@ -53,16 +53,19 @@ describe('DreamForm', () => {
     );
   });
 
-  it('offers dates up to the moment of each draw, also once midnight has passed', () => {
-    jest.useFakeTimers({ now: new Date('2024-03-01T23:59:00.000Z') });
+  it('offers dates up to the moment of each draw, and the new day once midnight has passed', () => {
+    // Local times: the field draws itself again just after the device's own midnight.
+    const evening = new Date(2024, 2, 1, 23, 59);
+    jest.useFakeTimers({ now: evening });
     try {
       renderForm();
       // The picker hands the platform its limit in milliseconds.
       const latest = () => new Date(screen.getByTestId('dream-form-date').props.maximumDate as number);
-      expect(latest().toISOString()).toBe('2024-03-01T23:59:00.000Z');
-      jest.setSystemTime(new Date('2024-03-02T00:01:00.000Z'));
-      fireEvent.press(screen.getByTestId('dream-form-mood-pleasant'));
-      expect(latest().toISOString()).toBe('2024-03-02T00:01:00.000Z');
+      expect(latest()).toEqual(evening);
+      // Nothing else in the form changes: the clock alone brings the new day.
+      act(() => jest.advanceTimersByTime(2 * 60_000));
+      expect(latest().getDate()).toBe(2);
+      expect(latest().getTime()).toBeGreaterThan(new Date(2024, 2, 2).getTime());
     } finally {
       jest.useRealTimers();
     }

@@ -1,5 +1,5 @@
 import { Formik, type FormikHelpers, type FormikProps } from 'formik';
-import { type ComponentType, type ReactNode, useMemo, useState } from 'react';
+import { memo, type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { formatDreamForm } from '../../i18n/dates';
@@ -9,9 +9,9 @@ import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
 import { headingProps } from '../../ui/headings';
 import { FormDateInput } from '../../ui/FormDateInput';
-import { bindField } from '../../ui/form/FieldBinding';
 import { FormButtonGroup } from '../../ui/form/FormButtonGroup';
 import { FormCheckbox } from '../../ui/form/FormCheckbox';
+import { FormField } from '../../ui/form/FormField';
 import { FormInput } from '../../ui/form/FormInput';
 import { FormItemCreator } from '../../ui/form/FormItemCreator';
 import { Text } from '../../ui/Text';
@@ -43,8 +43,6 @@ type Field = keyof DreamFormValues;
 // The dream form has no rules: every submission reaches onSubmit.
 const noErrors = () => ({});
 
-const bind = (form: Form, name: Field) => bindField(form, name);
-
 // Swatches 100 wide, as many as fit on a line of the column, with equal space around each.
 function swatchStyleFor(width: number) {
   const perLine = Math.max(1, Math.floor(width / 100));
@@ -75,77 +73,130 @@ export function DreamForm({
 }: DreamFormProps) {
   // Only the first initial values count; a reset goes back to them.
   const [firstValues] = useState(initialValues);
+  const form = useRef<Form>(null);
+  const submit = useCallback(() => form.current?.handleSubmit(), []);
 
+  // The body is one element made here, so the form's own changes do not draw it again: each control
+  // follows its own field. With no rules there is nothing to check on a change or on leaving a field.
   return (
-    <Formik initialValues={firstValues} onSubmit={onSubmit} validate={noErrors}>
-      {(form) => (
-        <DreamFormBody
-          form={form}
-          buttonTitle={buttonTitle}
-          isPending={isPending}
-          submitError={submitError}
-          FormListener={FormListener}
-        />
-      )}
+    <Formik
+      innerRef={form}
+      initialValues={firstValues}
+      onSubmit={onSubmit}
+      validate={noErrors}
+      validateOnChange={false}
+      validateOnBlur={false}
+    >
+      <DreamFormBody
+        submit={submit}
+        buttonTitle={buttonTitle}
+        isPending={isPending}
+        submitError={submitError}
+        FormListener={FormListener}
+      />
     </Formik>
   );
 }
 
 type BodyProps = {
-  form: Form;
+  submit: () => void;
   buttonTitle: string;
   isPending: boolean;
   submitError?: string;
   FormListener?: ComponentType;
 };
 
-function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener }: BodyProps) {
+/** The latest date the form offers: the moment the date field is drawn. */
+const now = () => new Date();
+
+// The choices, built once per theme: every option keeps its identity from one draw to the next.
+function choicesFor(theme: ReturnType<typeof customUseTheme>['theme']) {
+  return {
+    moods: getMoodsData(intl).map((o) => ({ ...o, element: LabelSegment })),
+    emotions: getEmotionsData(intl).map((o) => ({ ...o, element: EmotionSegment })),
+    colors: sortedDreamColors().map((c) => ({
+      value: colorName(c),
+      label: c.code,
+      name: `${c.group} ${c.shade}`,
+      element: ColorSegment,
+    })),
+    presences: getBodyPresencesData(intl, theme).map(({ value, label }) => ({
+      value,
+      label,
+      element: LabelSegment,
+    })),
+    weirdness: getWeirdnessData(intl, theme).map(({ value, label }) => ({
+      value,
+      label,
+      element: LabelSegment,
+    })),
+  };
+}
+
+type ItemSection = {
+  field: Field;
+  titleKey: MessageKey;
+  labelKey: MessageKey;
+  placeholderKey: MessageKey;
+};
+
+const itemSections = {
+  people: {
+    field: 'people',
+    titleKey: 'newDream_people_title',
+    labelKey: 'newDream_people_input_label',
+    placeholderKey: 'newDream_people_input_placeholder',
+  },
+  places: {
+    field: 'places',
+    titleKey: 'newDream_places_title',
+    labelKey: 'newDream_places_input_label',
+    placeholderKey: 'newDream_places_input_placeholder',
+  },
+  things: {
+    field: 'things',
+    titleKey: 'newDream_things_title',
+    labelKey: 'newDream_things_input_label',
+    placeholderKey: 'newDream_things_input_placeholder',
+  },
+  themes: {
+    field: 'themes',
+    titleKey: 'newDream_themes_title',
+    labelKey: 'newDream_themes_input_label',
+    placeholderKey: 'newDream_themes_input_placeholder',
+  },
+} satisfies Record<string, ItemSection>;
+
+// Drawn again only when its own props, the theme or the column change; never for a change of a value.
+const DreamFormBody = memo(function DreamFormBody({
+  submit,
+  buttonTitle,
+  isPending,
+  submitError,
+  FormListener,
+}: BodyProps) {
   const { theme } = customUseTheme();
   const t = (key: MessageKey) => intl.t(key);
   const columnWidth = useColumnWidth();
   const swatchStyle = useMemo(() => swatchStyleFor(columnWidth), [columnWidth]);
-
-  const options = useMemo(
-    () => ({
-      moods: getMoodsData(intl).map((o) => ({ ...o, element: LabelSegment })),
-      emotions: getEmotionsData(intl).map((o) => ({ ...o, element: EmotionSegment })),
-      colors: sortedDreamColors().map((c) => ({
-        value: colorName(c),
-        label: c.code,
-        name: `${c.group} ${c.shade}`,
-        element: ColorSegment,
-      })),
-      presences: getBodyPresencesData(intl, theme).map(({ value, label }) => ({
-        value,
-        label,
-        element: LabelSegment,
-      })),
-      weirdness: getWeirdnessData(intl, theme).map(({ value, label }) => ({
-        value,
-        label,
-        element: LabelSegment,
-      })),
-    }),
-    [theme],
-  );
+  const options = useMemo(() => choicesFor(theme), [theme]);
 
   const divider = <Divider style={{ marginVertical: theme.sizes.unit * 2 }} />;
-  const itemCreator = (
-    field: Field,
-    titleKey: MessageKey,
-    labelKey: MessageKey,
-    placeholderKey: MessageKey,
-  ): ReactNode => (
+  const itemCreator = ({ field, titleKey, labelKey, placeholderKey }: ItemSection): ReactNode => (
     <>
       <SectionHeading text={t(titleKey)} />
-      <FormItemCreator
-        formProps={bind(form, field)}
-        label={t(labelKey)}
-        placeholder={t(placeholderKey)}
-        buttonText={t('generic_add')}
-        RowComponent={WrappingRow}
-        testID={`dream-form-${field}`}
-      />
+      <FormField name={field}>
+        {(binding) => (
+          <FormItemCreator
+            formProps={binding}
+            label={t(labelKey)}
+            placeholder={t(placeholderKey)}
+            buttonText={t('generic_add')}
+            RowComponent={WrappingRow}
+            testID={`dream-form-${field}`}
+          />
+        )}
+      </FormField>
       {divider}
     </>
   );
@@ -153,121 +204,140 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
   return (
     <View testID="dream-form">
       {FormListener ? <FormListener /> : null}
-      <FormDateInput
-        formProps={bind(form, 'dreamDate')}
-        label={t('newDream_dreamDateInput_label')}
-        // Taken at every draw: a form that stays mounted past midnight still offers the new day.
-        maximumDate={new Date()}
-        formatValue={formatDreamForm}
-        testID="dream-form-date"
-      />
+      <FormField name="dreamDate">
+        {(binding) => (
+          <FormDateInput
+            formProps={binding}
+            label={t('newDream_dreamDateInput_label')}
+            // Taken at each draw of the field: a form that stays mounted past midnight still
+            // offers the new day.
+            maximumDate={now}
+            formatValue={formatDreamForm}
+            testID="dream-form-date"
+          />
+        )}
+      </FormField>
       {divider}
 
       <SectionHeading text={t('newDream_moods_title')} />
-      <FormButtonGroup
-        formProps={bind(form, 'mood')}
-        buttons={options.moods}
-        groupLabel={t('newDream_moods_title')}
-        testID="dream-form-mood"
-        buttonStyle={{ height: 40 }}
-        buttonContainerStyle={styles.equalShare}
-      />
+      <FormField name="mood">
+        {(binding) => (
+          <FormButtonGroup
+            formProps={binding}
+            buttons={options.moods}
+            groupLabel={t('newDream_moods_title')}
+            testID="dream-form-mood"
+            buttonStyle={styles.moodButton}
+            buttonContainerStyle={styles.equalShare}
+          />
+        )}
+      </FormField>
       {divider}
 
       <SectionHeading text={t('newDream_emotions_title')} />
-      <FormButtonGroup
-        formProps={bind(form, 'emotions')}
-        buttons={options.emotions}
-        groupLabel={t('newDream_emotions_title')}
-        testID="dream-form-emotion"
-        selectMultiple
-        buttonStyle={{ height: 60 }}
-      />
+      <FormField name="emotions">
+        {(binding) => (
+          <FormButtonGroup
+            formProps={binding}
+            buttons={options.emotions}
+            groupLabel={t('newDream_emotions_title')}
+            testID="dream-form-emotion"
+            selectMultiple
+            buttonStyle={styles.emotionButton}
+          />
+        )}
+      </FormField>
       {divider}
 
       <SectionHeading text={t('newDream_colors_title')} />
-      <FormButtonGroup
-        formProps={bind(form, 'colors')}
-        buttons={options.colors}
-        groupLabel={t('newDream_colors_title')}
-        selectMultiple
-        buttonStyle={swatchStyle}
-        testID="dream-form-color"
-      />
+      <FormField name="colors">
+        {(binding) => (
+          <FormButtonGroup
+            formProps={binding}
+            buttons={options.colors}
+            groupLabel={t('newDream_colors_title')}
+            selectMultiple
+            buttonStyle={swatchStyle}
+            testID="dream-form-color"
+          />
+        )}
+      </FormField>
       {divider}
 
       <SectionHeading text={t('newDream_role_checkboxLabel')} />
-      <FormCheckbox
-        formProps={bind(form, 'role')}
-        title={t('newDream_role_checkboxBody')}
-        testID="dream-form-role"
-        accessibilityLabel={t('newDream_role_checkboxBody')}
-      />
+      <FormField name="role">
+        {(binding) => (
+          <FormCheckbox
+            formProps={binding}
+            title={t('newDream_role_checkboxBody')}
+            testID="dream-form-role"
+            accessibilityLabel={t('newDream_role_checkboxBody')}
+          />
+        )}
+      </FormField>
       {divider}
 
-      {itemCreator(
-        'people',
-        'newDream_people_title',
-        'newDream_people_input_label',
-        'newDream_people_input_placeholder',
-      )}
-      {itemCreator(
-        'places',
-        'newDream_places_title',
-        'newDream_places_input_label',
-        'newDream_places_input_placeholder',
-      )}
-      {itemCreator(
-        'things',
-        'newDream_things_title',
-        'newDream_things_input_label',
-        'newDream_things_input_placeholder',
-      )}
+      {itemCreator(itemSections.people)}
+      {itemCreator(itemSections.places)}
+      {itemCreator(itemSections.things)}
 
       <SectionHeading text={t('newDream_bodyPresence_title')} />
-      <FormButtonGroup
-        formProps={bind(form, 'bodyPresence')}
-        buttons={options.presences}
-        groupLabel={t('newDream_bodyPresence_title')}
-        testID="dream-form-presence"
-        buttonStyle={{ height: 80 }}
-        buttonContainerStyle={styles.equalShare}
-      />
+      <FormField name="bodyPresence">
+        {(binding) => (
+          <FormButtonGroup
+            formProps={binding}
+            buttons={options.presences}
+            groupLabel={t('newDream_bodyPresence_title')}
+            testID="dream-form-presence"
+            buttonStyle={styles.presenceButton}
+            buttonContainerStyle={styles.equalShare}
+          />
+        )}
+      </FormField>
       {divider}
 
       <SectionHeading text={t('newDream_weirdness_title')} />
-      <FormButtonGroup
-        formProps={bind(form, 'weirdness')}
-        buttons={options.weirdness}
-        groupLabel={t('newDream_weirdness_title')}
-        testID="dream-form-weirdness"
-        buttonStyle={{ height: 60 }}
-        buttonContainerStyle={styles.equalShare}
-      />
+      <FormField name="weirdness">
+        {(binding) => (
+          <FormButtonGroup
+            formProps={binding}
+            buttons={options.weirdness}
+            groupLabel={t('newDream_weirdness_title')}
+            testID="dream-form-weirdness"
+            buttonStyle={styles.weirdnessButton}
+            buttonContainerStyle={styles.equalShare}
+          />
+        )}
+      </FormField>
       {divider}
 
-      {itemCreator(
-        'themes',
-        'newDream_themes_title',
-        'newDream_themes_input_label',
-        'newDream_themes_input_placeholder',
-      )}
+      {itemCreator(itemSections.themes)}
 
-      <FormInput
-        formProps={bind(form, 'title')}
-        label={t('newDream_titleInput_label')}
-        testID="dream-form-title"
-      />
-      <FormInput
-        formProps={bind(form, 'narration')}
-        label={t('newDream_descriptionInput_label')}
-        multiline
-        testID="dream-form-narration"
-      />
+      <FormField name="title">
+        {(binding) => (
+          <FormInput
+            formProps={binding}
+            label={t('newDream_titleInput_label')}
+            testID="dream-form-title"
+            formFollows
+          />
+        )}
+      </FormField>
+      <FormField name="narration">
+        {(binding) => (
+          <FormInput
+            formProps={binding}
+            label={t('newDream_descriptionInput_label')}
+            multiline
+            testID="dream-form-narration"
+            formFollows
+          />
+        )}
+      </FormField>
       <Button
         title={buttonTitle}
         loading={isPending}
-        onPress={() => form.handleSubmit()}
+        onPress={submit}
         containerStyle={styles.fullWidth}
         testID="dream-form-submit"
         accessibilityRole="button"
@@ -280,12 +350,16 @@ function DreamFormBody({ form, buttonTitle, isPending, submitError, FormListener
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 8 },
   wrappingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   equalShare: { flex: 1 },
+  moodButton: { height: 40 },
+  emotionButton: { height: 60 },
+  presenceButton: { height: 80 },
+  weirdnessButton: { height: 60 },
   fullWidth: { width: '100%', marginTop: 16 },
   submitError: { textAlign: 'center', marginTop: 8 },
 });

@@ -1,12 +1,15 @@
-import { FontAwesome5 } from '../../ui/icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { FontAwesome5 } from '../../ui/icons';
 
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
 import { swatchOutline } from '../../ui/swatchOutline';
 
 // The insides of the dream form's option buttons; the button group owns the
-// press handling and hands each cell whether its value is chosen.
+// press handling and hands each cell whether its value is chosen. Each is drawn
+// again only when what it is handed changes.
 export type SegmentProps = {
   active: boolean;
   label: string;
@@ -17,7 +20,7 @@ export type SegmentProps = {
 
 type IconName = React.ComponentProps<typeof FontAwesome5>['name'];
 
-export function LabelSegment({ active, label, icon }: SegmentProps) {
+export const LabelSegment = memo(function LabelSegment({ active, label, icon }: SegmentProps) {
   const { theme } = customUseTheme();
   const color = active ? theme.colors.primary : theme.colors.textPrimary;
   return (
@@ -26,9 +29,9 @@ export function LabelSegment({ active, label, icon }: SegmentProps) {
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );
-}
+});
 
-export function EmotionSegment({ active, label, icon }: SegmentProps) {
+export const EmotionSegment = memo(function EmotionSegment({ active, label, icon }: SegmentProps) {
   const { theme } = customUseTheme();
   const color = active ? theme.colors.primary : theme.colors.textPrimary;
   return (
@@ -47,10 +50,10 @@ export function EmotionSegment({ active, label, icon }: SegmentProps) {
       <Text style={{ color, marginLeft: theme.sizes.unit }}>{label}</Text>
     </View>
   );
-}
+});
 
 // The label of a colour button is the swatch's code; the swatch itself is all it shows.
-export function ColorSegment({ active, label }: SegmentProps) {
+export const ColorSegment = memo(function ColorSegment({ active, label }: SegmentProps) {
   const { theme } = customUseTheme();
   return (
     <View
@@ -64,7 +67,7 @@ export function ColorSegment({ active, label }: SegmentProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centred: {

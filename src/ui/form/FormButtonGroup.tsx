@@ -1,14 +1,7 @@
-import { memo, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { choiceKeyProps, type ChoiceKeys } from '../keyboard';
+import { choiceKeyProps } from '../keyboard';
 import { Text } from '../Text';
 import { customUseTheme } from '../theme';
 import { fieldValue, labelWithMark, shownWholeError, type FieldBinding } from './FieldBinding';
@@ -113,6 +106,39 @@ function FormButtonGroupView({
   };
   const groupName = groupLabel ?? (typeof label === 'string' ? label : undefined);
 
+  // The buttons get handlers that keep their identity and read the group as it is when pressed, so
+  // a press draws again only the buttons whose look changes.
+  const latest = useRef({ press, moveChoice, buttons });
+  useLayoutEffect(() => {
+    latest.current = { press, moveChoice, buttons };
+  });
+  const handlers = useMemo<ChoiceHandlers>(
+    () => ({
+      choose: (index) => latest.current.press(latest.current.buttons[index]),
+      step: (index, by) => latest.current.moveChoice(index, by),
+      keep: (index, node) => {
+        buttonRefs.current[index] = node;
+      },
+    }),
+    [],
+  );
+  const looks = useMemo<ChoiceLooks>(
+    () => ({
+      base: [
+        styles.button,
+        { marginRight: theme.sizes.unit },
+        selectMultiple
+          ? { marginTop: theme.sizes.unit, borderRadius: theme.sizes.borderRadius }
+          : styles.segment,
+        buttonContainerStyle,
+        buttonStyle,
+      ],
+      divided: { borderRightWidth: 1, borderRightColor: theme.colors.border },
+      chosen: [styles.selected, { backgroundColor: theme.colors.white }],
+    }),
+    [theme, selectMultiple, buttonContainerStyle, buttonStyle],
+  );
+
   return (
     <View style={containerStyle}>
       <Text style={theme.components.Input.labelStyle}>{labelWithMark(label, required) ?? ''}</Text>
@@ -124,65 +150,97 @@ function FormButtonGroupView({
           selectMultiple ? styles.multiple : [styles.single, { borderColor: theme.colors.border }],
         ]}
       >
-        {buttons.map((button, index) => {
-          const active = isActive(button);
-          const position = positionOf(index, buttons.length);
-          const Element = button.element;
-          return (
-            <ChoiceButton
-              key={button.value}
-              buttonRef={(node) => {
-                buttonRefs.current[index] = node;
-              }}
-              onPress={() => press(button)}
-              disabled={isDisabled}
-              tabIndex={selectMultiple || index === tabStop ? 0 : -1}
-              onSelect={isDisabled ? undefined : () => press(button)}
-              onNext={selectMultiple || isDisabled ? undefined : () => moveChoice(index, 1)}
-              onPrevious={selectMultiple || isDisabled ? undefined : () => moveChoice(index, -1)}
-              accessibilityRole={selectMultiple ? 'checkbox' : 'radio'}
-              accessibilityLabel={button.name ?? button.label}
-              accessibilityState={{ checked: active, disabled: isDisabled }}
-              // The web build reads the state from these; the one above is what phones announce.
-              aria-checked={active}
-              aria-disabled={isDisabled}
-              testID={testID ? `${testID}-${button.value}` : undefined}
-              style={[
-                styles.button,
-                { marginRight: theme.sizes.unit },
-                selectMultiple
-                  ? [{ marginTop: theme.sizes.unit, borderRadius: theme.sizes.borderRadius }]
-                  : [
-                      styles.segment,
-                      position !== 'last' && { borderRightWidth: 1, borderRightColor: theme.colors.border },
-                    ],
-                buttonContainerStyle,
-                buttonStyle,
-                active && [styles.selected, { backgroundColor: theme.colors.white }],
-                isDisabled && styles.disabled,
-              ]}
-            >
-              <Element active={active} label={button.label} icon={button.icon} position={position} />
-            </ChoiceButton>
-          );
-        })}
+        {buttons.map((button, index) => (
+          <ChoiceButton
+            key={button.value}
+            index={index}
+            button={button}
+            active={isActive(button)}
+            position={positionOf(index, buttons.length)}
+            disabled={isDisabled}
+            multiple={selectMultiple}
+            tabStop={selectMultiple || index === tabStop}
+            handlers={handlers}
+            looks={looks}
+            testID={testID ? `${testID}-${button.value}` : undefined}
+          />
+        ))}
       </View>
       {error !== undefined ? <Text variant="error">{error}</Text> : null}
     </View>
   );
 }
 
-type ChoiceButtonProps = PressableProps &
-  ChoiceKeys & { buttonRef: (node: { focus(): void } | null) => void; children: ReactNode };
+type ChoiceHandlers = {
+  choose(index: number): void;
+  step(index: number, by: number): void;
+  keep(index: number, node: { focus(): void } | null): void;
+};
 
-/** One button of the group, answering the keys its role implies. */
-function ChoiceButton({ buttonRef, onSelect, onNext, onPrevious, children, ...rest }: ChoiceButtonProps) {
+type ChoiceLooks = {
+  base: StyleProp<ViewStyle>;
+  /** the line between two segments of a one-of-many strip */
+  divided: ViewStyle;
+  chosen: StyleProp<ViewStyle>;
+};
+
+type ChoiceButtonProps = {
+  index: number;
+  button: GroupButton;
+  active: boolean;
+  position: ButtonPosition;
+  disabled: boolean;
+  multiple: boolean;
+  tabStop: boolean;
+  handlers: ChoiceHandlers;
+  looks: ChoiceLooks;
+  testID?: string;
+};
+
+/** One button of the group, answering the keys its role implies; drawn again only when its look changes. */
+const ChoiceButton = memo(function ChoiceButton({
+  index,
+  button,
+  active,
+  position,
+  disabled,
+  multiple,
+  tabStop,
+  handlers,
+  looks,
+  testID,
+}: ChoiceButtonProps) {
+  const Element = button.element;
+  const choose = () => handlers.choose(index);
   return (
-    <Pressable ref={buttonRef} {...choiceKeyProps({ onSelect, onNext, onPrevious })} {...rest}>
-      {children}
+    <Pressable
+      ref={(node: { focus(): void } | null) => handlers.keep(index, node)}
+      {...choiceKeyProps({
+        onSelect: disabled ? undefined : choose,
+        onNext: multiple || disabled ? undefined : () => handlers.step(index, 1),
+        onPrevious: multiple || disabled ? undefined : () => handlers.step(index, -1),
+      })}
+      onPress={choose}
+      disabled={disabled}
+      tabIndex={tabStop ? 0 : -1}
+      accessibilityRole={multiple ? 'checkbox' : 'radio'}
+      accessibilityLabel={button.name ?? button.label}
+      accessibilityState={{ checked: active, disabled }}
+      // The web build reads the state from these; the one above is what phones announce.
+      aria-checked={active}
+      aria-disabled={disabled}
+      testID={testID}
+      style={[
+        looks.base,
+        !multiple && position !== 'last' && looks.divided,
+        active && looks.chosen,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Element active={active} label={button.label} icon={button.icon} position={position} />
     </Pressable>
   );
-}
+});
 
 /** What the group shows; it is drawn again only when one of these changes. */
 function shownState(props: FormButtonGroupProps) {

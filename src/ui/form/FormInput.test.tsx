@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { FormInput } from './FormInput';
 import { FormPasswordInput } from './FormPasswordInput';
@@ -87,6 +87,63 @@ describe('FormInput', () => {
 
   it('is disabled when asked to be', () => {
     expect(drawEmail({ disabled: true }).getByTestId('email').props.editable).toBe(false);
+  });
+});
+
+describe('FormInput that answers keystrokes before the form draws', () => {
+  function drawFollowing(onSubmit: (values: { title: string }) => Promise<void>) {
+    return render(
+      <FormHarness initialValues={{ title: 'Sea' }} onSubmit={onSubmit}>
+        {(bind, form) => (
+          <>
+            <FormInput formProps={bind('title')} label="Title" testID="title" formFollows />
+            <Pressable accessibilityRole="button" onPress={() => form.resetForm()}>
+              <Text>reset</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => form.setFieldValue('title', 'Moon')}>
+              <Text>set</Text>
+            </Pressable>
+          </>
+        )}
+      </FormHarness>,
+    );
+  }
+
+  it('loses no keystroke: a submit in the same moment as the last keys sends all of them', async () => {
+    const sent: string[] = [];
+    const screen = drawFollowing(async (values) => void sent.push(values.title));
+    const input = () => screen.getByTestId('title');
+    // One batch: neither the input nor the form has drawn between these.
+    await settle(() => {
+      fireEvent.changeText(input(), 'Sea ');
+      fireEvent.changeText(input(), 'Sea w');
+      fireEvent.changeText(input(), 'Sea wi');
+      fireEvent.press(screen.getByRole('button', { name: 'submit' }));
+    });
+    expect(sent).toEqual(['Sea wi']);
+    expect(input().props.value).toBe('Sea wi');
+    expect(valuesShown(screen)).toEqual({ title: 'Sea wi' });
+  });
+
+  it('shows a value the form takes on its own, and goes on typing from it', async () => {
+    const screen = drawFollowing(() => new Promise<void>(() => undefined));
+    const input = () => screen.getByTestId('title');
+    // As a restored draft and then "discard": set, and back to the first value.
+    await settle(() => fireEvent.press(screen.getByText('set')));
+    expect(input().props.value).toBe('Moon');
+    await settle(() => fireEvent.press(screen.getByText('reset')));
+    expect(input().props.value).toBe('Sea');
+    await settle(() => fireEvent.changeText(input(), 'Sea wind'));
+    await settle(() => fireEvent.press(screen.getByText('reset')));
+    expect(input().props.value).toBe('Sea');
+    await settle(() => fireEvent.press(screen.getByText('set')));
+    expect(input().props.value).toBe('Moon');
+    await settle(() => fireEvent.changeText(input(), 'Moonlit'));
+    expect(input().props.value).toBe('Moonlit');
+    expect(valuesShown(screen)).toEqual({ title: 'Moonlit' });
+    // Back to the first value after typing: the form's own value again, not an echo.
+    await settle(() => fireEvent.press(screen.getByText('reset')));
+    expect(input().props.value).toBe('Sea');
   });
 });
 

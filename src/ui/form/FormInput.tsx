@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 
 import { Input } from '../Input';
 import { textInputBinding, type FieldBinding } from './FieldBinding';
 import { inputTypeHints } from './inputTypeTable';
+import { TypedAheadTextInput } from './TypedAheadTextInput';
 
 export type FormInputProps = {
   formProps: FieldBinding;
@@ -17,6 +18,11 @@ export type FormInputProps = {
   testID?: string;
   /** the keyboard's return key (Enter in a browser) in a single-line input, e.g. to send the form */
   onSubmitEditing?: () => void;
+  /**
+   * The input answers each keystroke on its own and the form follows as deferred work: for a form
+   * whose other controls nothing typed here changes (no rules checked as one types).
+   */
+  formFollows?: boolean;
 };
 
 /** A text input bound to one field of a form. */
@@ -31,11 +37,13 @@ export function FormInput({
   style,
   testID,
   onSubmitEditing,
+  formFollows = false,
 }: FormInputProps) {
   const hints = inputTypeHints(inputType);
   return (
     <Input
       {...textInputBinding(formProps, { label, placeholder, required })}
+      {...(formFollows ? { InputComponent: TypedAheadTextInput } : {})}
       autoCapitalize="none"
       disabled={disabled || formProps.isSubmitting}
       textContentType={hints.textContentType as TextInputProps['textContentType']}
