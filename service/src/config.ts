@@ -9,6 +9,8 @@ export type Settings = {
   dataDir: string;
   /** A PostgreSQL database (`postgres://…`) to keep the journal in; the data folder's file when absent. */
   databaseUrl: string | undefined;
+  /** Connections to that database this instance opens at most (its statistics thread adds one). */
+  databasePool: number;
   /**
    * A folder for the files of data exports, shared by every instance; without it they are kept in
    * the data folder, or in the database with PostgreSQL.
@@ -138,6 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'JOURNAL_HOST') ?? '127.0.0.1',
     dataDir,
     databaseUrl,
+    databasePool: integer(env, 'JOURNAL_DATABASE_POOL', 10, 1, 1000),
     exportDir: exportDir === undefined ? undefined : path.resolve(exportDir),
     jwtSecret: secret === '' ? undefined : secret,
     accessTtl: integer(env, 'JOURNAL_ACCESS_TTL', 3600, 1, 365 * 24 * 3600),

@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const { app, mailer } = journal;
+  const { app, mailer, drain } = journal;
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = new URL(address);
   console.log(`journal service data folder: ${settings.dataDir}`);
@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
+    drain();
     // Requests under way get `shutdownTimeout` seconds; then every connection is cut, whatever
     // its client does, and the journal is closed.
     const deadline = setTimeout(() => {

@@ -7,7 +7,7 @@ import type { ExportStore } from '../journal/exports';
 import type { Mailer } from '../journal/mailer';
 import type { Sessions } from '../journal/sessions';
 import type { StatisticsCache } from '../journal/statisticsCache';
-import type { Throttle } from '../journal/throttle';
+import type { AttemptLimit } from '../journal/throttle';
 import type { WorkQueue } from '../journal/workQueue';
 import type { DreamRow, Storage, UserRow } from '../storage/types';
 
@@ -25,7 +25,7 @@ export type Services = {
   hashing: WorkQueue;
   throttles: Record<
     'loginAccount' | 'loginAddress' | 'resetEmail' | 'resetAddress' | 'signupAddress',
-    Throttle
+    AttemptLimit
   >;
   /** the address the links in mails start with */
   linkBase: () => string;

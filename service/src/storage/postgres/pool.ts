@@ -10,8 +10,12 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// A request waits this long for a connection (all taken, or the database away), then fails with
+// an answer that says to come back, rather than hanging until its client gives up.
+const connectWaitMs = 5000;
+
 export function openPool(url: string, max: number): pg.Pool {
-  return new pg.Pool({ connectionString: url, max, types });
+  return new pg.Pool({ connectionString: url, max, types, connectionTimeoutMillis: connectWaitMs });
 }
 
 /** The address without its password, for messages. */
