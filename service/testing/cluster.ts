@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, startNginx, type Nginx } from './nginx';
+import { freePort, startNginx, type Certificate, type Nginx } from './nginx';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 
 export interface Instance {
@@ -25,6 +25,12 @@ export interface Cluster {
   instances: Instance[];
   databaseUrl: string;
   secret: string;
+  /** Stops every instance and waits until they are gone; nginx stays. */
+  stopInstances(): Promise<void>;
+  /** Starts every instance that is not running. */
+  startInstances(): Promise<void>;
+  /** whether every instance runs */
+  running(): boolean;
   stop(): Promise<void>;
 }
 
@@ -34,6 +40,14 @@ export interface ClusterOptions {
   databaseUrl: string;
   /** settings every instance gets on top of the cluster's own */
   env?: Record<string, string>;
+  /** the signing secret every instance shares (a fresh one by default) */
+  secret?: string;
+  /** nginx's port (a free one by default) */
+  port?: number;
+  /** the certificate nginx shows (one made for the run by default) */
+  certificate?: Certificate;
+  /** where the instances keep their data folders (fresh temporary ones by default) */
+  dataDirs?: string[];
 }
 
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
@@ -44,13 +58,14 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     if (!ports.includes(port)) ports.push(port);
   }
   // One secret for all: a token signed by one instance is checked by another.
-  const secret = crypto.randomBytes(32).toString('base64url');
-  const nginxPort = await freePort();
+  const secret = options.secret ?? crypto.randomBytes(32).toString('base64url');
+  const nginxPort = options.port ?? (await freePort());
   const publicUrl = `https://127.0.0.1:${nginxPort}`;
   const dirs: string[] = [];
   const instances = ports.map((port, i): Instance => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `journal-instance-${i + 1}-`));
-    dirs.push(dataDir);
+    const given = options.dataDirs?.[i];
+    const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), `journal-instance-${i + 1}-`));
+    if (!given) dirs.push(dataDir);
     let current: ServiceProcess | undefined;
     return {
       url: `http://127.0.0.1:${port}`,
@@ -69,18 +84,25 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       },
     };
   });
-  const stopAll = async (nginx?: Nginx) => {
+  const stopInstances = async () => {
     await Promise.all(instances.map((i) => (i.process() ? i.process().stop() : undefined)));
+  };
+  const running = () => instances.every((i) => i.process()?.running());
+  const startInstances = async () => {
+    // One after the other: the first applies the migrations; the others find them done.
+    for (const instance of instances) if (!instance.process()?.running()) await instance.start();
+  };
+  const stopAll = async (nginx?: Nginx) => {
+    await stopInstances();
     await nginx?.stop();
     for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
   };
   let nginx: Nginx | undefined;
   try {
-    // One after the other: the first applies the migrations; the others find them done.
-    for (const instance of instances) await instance.start();
+    await startInstances();
     nginx = await startNginx(
       ports.map((p) => `127.0.0.1:${p}`),
-      { port: nginxPort },
+      { port: nginxPort, certificate: options.certificate },
     );
   } catch (e) {
     await stopAll(nginx);
@@ -92,6 +114,9 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     instances,
     databaseUrl: options.databaseUrl,
     secret,
+    stopInstances,
+    startInstances,
+    running,
     stop: () => stopAll(nginx),
   };
 }

@@ -51,9 +51,28 @@ export function makeCertificate(dir: string): Certificate {
   if (done.error)
     throw new Error(`openssl could not run (apt-get install -y openssl): ${done.error.message}`);
   if (done.status !== 0) throw new Error(`openssl failed:\n${done.stderr}`);
+  return readCertificate(dir);
+}
+
+function copyCertificate(from: Certificate, dir: string): Certificate {
+  const certFile = path.join(dir, 'cert.pem');
+  const keyFile = path.join(dir, 'key.pem');
+  fs.copyFileSync(from.certFile, certFile);
+  fs.copyFileSync(from.keyFile, keyFile);
+  return { ...from, certFile, keyFile };
+}
+
+/** A certificate made by `makeCertificate` into `dir` earlier. */
+export function readCertificate(dir: string): Certificate {
+  const certFile = path.join(dir, 'cert.pem');
   const pem = fs.readFileSync(certFile, 'utf8');
   const der = new crypto.X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
-  return { certFile, keyFile, pem, spki: crypto.createHash('sha256').update(der).digest('base64') };
+  return {
+    certFile,
+    keyFile: path.join(dir, 'key.pem'),
+    pem,
+    spki: crypto.createHash('sha256').update(der).digest('base64'),
+  };
 }
 
 /** `deploy/nginx.conf` with its ${NAME}s filled in; a name without a value is an error. */
@@ -117,11 +136,15 @@ async function waitForPort(port: number, child: ChildProcess, log: () => string,
 }
 
 /** Starts nginx on a free loopback port in front of `upstreams` (host:port each). */
-export async function startNginx(upstreams: string[], options: { port?: number } = {}): Promise<Nginx> {
+export async function startNginx(
+  upstreams: string[],
+  options: { port?: number; certificate?: Certificate } = {},
+): Promise<Nginx> {
   const which = spawnSync('nginx', ['-v'], { encoding: 'utf8' });
   if (which.error) throw new Error('nginx is not installed: apt-get install -y nginx');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-nginx-'));
-  const certificate = makeCertificate(dir);
+  // A certificate made before (one a browser was told to trust) is copied into nginx's folder.
+  const certificate = options.certificate ? copyCertificate(options.certificate, dir) : makeCertificate(dir);
   const port = options.port ?? (await freePort());
   const conf = path.join(dir, 'nginx.conf');
   fs.writeFileSync(
