@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { ThrottleStore } from '../storage/types';
 import { tooManyAttempts } from './errors';
 
@@ -78,15 +79,21 @@ export class SharedThrottle implements AttemptLimit {
 
   async check(key: string): Promise<void> {
     const now = this.now();
-    const w = await this.store.window(this.name, key, now);
+    const w = await this.store.window(this.name, digestOf(key), now);
     if (w && w.count >= this.limit) throw tooManyAttempts(Math.ceil((w.ends_at - now) / 1000));
   }
 
   hit(key: string): Promise<void> {
-    return this.store.hit(this.name, key, this.now(), this.windowSeconds * 1000);
+    return this.store.hit(this.name, digestOf(key), this.now(), this.windowSeconds * 1000);
   }
 
   clear(key: string): Promise<void> {
-    return this.store.clear(this.name, key);
+    return this.store.clear(this.name, digestOf(key));
   }
+}
+
+// Names, addresses and e-mail addresses are counted under a digest: the table of counters holds
+// nobody's address, also after the account is erased.
+function digestOf(key: string): string {
+  return crypto.createHash('sha256').update(key).digest('base64url');
 }
