@@ -131,11 +131,31 @@ test.describe('every screen for assistive technology', () => {
     await visible(page, 'dream-form-people').fill('My sister');
     await visible(page, 'dream-form-people-add').click();
     await expectNoAxeViolations(page, 'new form, filled');
-    await journal.stop();
+    // A title the service refuses: the form shows the refusal.
+    await visible(page, 'dream-form-title').fill('A title far too long '.repeat(15));
     await visible(page, 'dream-form-submit').click();
     await expect(visible(page, 'dream-form-error')).toBeVisible();
     await expectNoAxeViolations(page, 'new form with its failure');
+
+    // No answer: the dream waits on the device, the offline bar says so, and logout asks first.
+    await visible(page, 'dream-form-title').fill('A filled form');
+    await journal.stop();
+    await visible(page, 'dream-form-submit').click();
+    await expect(visible(page, 'journal-waiting-dream')).toContainText('A filled form');
+    await expect(visible(page, 'offline-bar')).toHaveText('You are offline');
+    await settle(page);
+    await expectNoAxeViolations(page, 'journal with the offline bar and a waiting dream');
+    await visible(page, 'journal-waiting-dream').getByRole('button').first().click();
+    await expect(visible(page, 'journal-waiting-details')).toBeVisible();
+    await expectNoAxeViolations(page, 'a waiting dream opened');
+    await openDrawer(page);
+    await visible(page, 'drawer-logout').click();
+    await expect(page.getByTestId('alert-dialog')).toContainText('1 dream has not been sent yet.');
+    await settle(page);
+    await expectNoAxeViolations(page, 'the logout question');
+    await page.getByTestId('alert-dialog-Cancel').click();
     await journal.start();
+    await expect(visible(page, 'journal-waiting-dream')).toHaveCount(0, { timeout: 40_000 });
 
     await page.goto('/settings');
     await expect(visible(page, 'settings-submit')).toBeVisible();

@@ -1,8 +1,25 @@
 // How the web app arrives: compressed and cached files, fonts that are there before the first
 // screen even on a slow connection, and a repeat visit that starts without the service.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
-import { baseURL, expect, getTokens, seedAccount, storeSession, test, visible, type Tokens } from './harness';
+import type { Page } from '@playwright/test';
+
+import { builtUrls, nameBuildFiles } from '../scripts/web/finish';
+import {
+  baseURL,
+  expect,
+  expectNoAxeViolations,
+  getTokens,
+  seedAccount,
+  storeSession,
+  test,
+  visible,
+  type Tokens,
+} from './harness';
 
 type Head = { status: number; headers: Record<string, string | string[] | undefined> };
 
@@ -18,7 +35,44 @@ function head(path: string, headers: Record<string, string> = {}): Promise<Head>
   });
 }
 
-const loadFailureText = 'something went wrong when loading your data.';
+/**
+ * The next deployment: a copy of `dist` whose app script changed (so its hashed name did), with
+ * the service worker named anew by the build's own step.
+ */
+function nextBuild(dist: string) {
+  const dir = path.join(mkdtempSync(path.join(os.tmpdir(), 'dream-journal-build-')), 'dist');
+  cpSync(dist, dir, { recursive: true });
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const oldScript = /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  if (!oldScript) throw new Error('The build has no app script in its index.html.');
+  const code = `${readFileSync(path.join(dir, oldScript), 'utf8')}\n// the next version\n`;
+  const newScript = `/_expo/static/js/web/index-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(path.join(dir, newScript), code);
+  // Changed files lose their compressed copies: the service then sends them as they are.
+  for (const file of [oldScript, '/index.html', '/sw.js']) {
+    rmSync(path.join(dir, `${file}.br`), { force: true });
+    rmSync(path.join(dir, `${file}.gz`), { force: true });
+  }
+  rmSync(path.join(dir, oldScript));
+  writeFileSync(path.join(dir, 'index.html'), html.replace(oldScript, newScript));
+  writeFileSync(path.join(dir, 'sw.js'), readFileSync(path.resolve(__dirname, '..', 'public', 'sw.js')));
+  nameBuildFiles(dir, builtUrls(dir));
+  return {
+    dir,
+    oldScript,
+    newScript,
+    files: builtUrls(dir),
+    remove: () => rmSync(path.dirname(dir), { recursive: true, force: true }),
+  };
+}
+
+/** The addresses the service worker keeps. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('dream-journal-app');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+}
 
 test.describe('delivery of the web app', () => {
   test('files arrive compressed; hashed ones are kept for good, index.html is checked by its ETag', async ({
@@ -247,7 +301,7 @@ test.describe('delivery of the web app', () => {
     });
   });
 
-  test('a repeat visit with the service stopped still shows the app, with its failure text for the dreams', async ({
+  test('a repeat visit with the service stopped still shows the app, with the figures last loaded and the offline text', async ({
     page,
     journal,
   }) => {
@@ -276,8 +330,55 @@ test.describe('delivery of the web app', () => {
     await journal.stop();
     await page.reload();
     await expect(visible(page, 'header-menu')).toBeVisible();
-    await expect(page.getByText(loadFailureText).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    await expect(visible(page, 'offline-last-loaded')).toHaveText(
+      'You are offline. Showing what was last loaded.',
+      {
+        timeout: 20_000,
+      },
+    );
+    await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('3');
     await page.goto('/login');
     await expect(visible(page, 'login-submit')).toBeVisible();
+  });
+
+  test('after a new deployment its worker takes over, the files only the old build named leave its cache, and the page offers the reload', async ({
+    page,
+    journal,
+  }) => {
+    const next = nextBuild(process.env.E2E_DIST!);
+    try {
+      await page.goto('/login');
+      await expect(visible(page, 'login-submit')).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await expect.poll(() => cachedPaths(page), { timeout: 30_000 }).toContain(next.oldScript);
+      const first = await cachedPaths(page);
+      expect(first).not.toContain(next.newScript);
+      // Every file of the build is kept at install, the screens not visited yet included.
+      expect(first).toEqual(expect.arrayContaining([expect.stringMatching(/\/DreamScreen-[0-9a-f]+\.js$/)]));
+
+      await journal.restart({ JOURNAL_STATIC_DIR: next.dir });
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((found) => found?.update()));
+      await expect(visible(page, 'update-banner')).toContainText('A new version is available', {
+        timeout: 30_000,
+      });
+      await expect.poll(() => cachedPaths(page), { timeout: 30_000 }).not.toContain(next.oldScript);
+      const kept = await cachedPaths(page);
+      expect(kept).toContain(next.newScript);
+      // Nothing but the new build's files (and index.html) stays.
+      expect(kept.filter((file) => !next.files.includes(file))).toEqual(['/']);
+      await expectNoAxeViolations(page, 'the login screen offering the new version');
+
+      await visible(page, 'update-reload').click();
+      await expect(visible(page, 'login-submit')).toBeVisible();
+      await expect(visible(page, 'update-banner')).toHaveCount(0);
+      expect(
+        await page.evaluate(() =>
+          [...document.scripts].map((script) => new URL(script.src || location.href).pathname),
+        ),
+      ).toContain(next.newScript);
+    } finally {
+      await journal.restart();
+      next.remove();
+    }
   });
 });

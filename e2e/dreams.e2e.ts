@@ -251,7 +251,10 @@ test.describe('recording and browsing dreams', () => {
     await screenshot(page, 'dreams-filtered-list');
   });
 
-  test('a save or a deletion that fails keeps what was there and says so', async ({ page, journal }) => {
+  test('a save that gets no answer waits on the device and is sent once the service is back; a deletion that fails says so', async ({
+    page,
+    journal,
+  }) => {
     const tokens = await getTokens(await signUp());
     await openWithSession(page, tokens, '/new-dream');
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
@@ -260,21 +263,19 @@ test.describe('recording and browsing dreams', () => {
     await visible(page, 'dream-form-themes').fill('water');
     await visible(page, 'dream-form-themes-add').click();
 
+    // Nothing typed is lost: the dream waits on the device, marked so in the journal.
     await journal.stop();
     await visible(page, 'dream-form-submit').click();
-    await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream');
-    await expect(page).toHaveURL(/\/new-dream$/);
-    await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
-    await expect(visible(page, 'dream-form-title')).toBeEditable();
-    await expect(visible(page, 'dream-form-mood-neutral')).toHaveAttribute('aria-checked', 'true');
-    await expect(visible(page, 'new-dream-screen')).toContainText('water');
-    await visible(page, 'dream-form-submit').scrollIntoViewIfNeeded();
-    await screenshot(page, 'dreams-save-failed');
-
-    // Once the service is back the same values go through.
-    await journal.start();
-    await visible(page, 'dream-form-submit').click();
     await expect(page).toHaveURL(/\/journal$/);
+    await expect(visible(page, 'journal-waiting')).toContainText(
+      'Saved on this device. It will be sent when you are back online.',
+    );
+    await expect(visible(page, 'journal-waiting-dream')).toContainText('Lost at sea');
+    await screenshot(page, 'dreams-save-waiting');
+
+    // Once the service is back it is sent by itself.
+    await journal.start();
+    await expect(visible(page, 'journal-waiting-dream')).toHaveCount(0, { timeout: 40_000 });
     await expect(journalCards(page).first()).toContainText('Lost at sea');
 
     // A deletion that fails says so in the page's own dialog; "ok" lets the user try again.
@@ -291,7 +292,11 @@ test.describe('recording and browsing dreams', () => {
     await page.getByTestId('alert-dialog-ok').click();
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expect(page).toHaveURL(/\/dream\//);
+    // Offline now: Delete waits for the connection, and says why.
+    await expect(visible(page, 'dream-header-delete')).toBeDisabled();
+    await expect(visible(page, 'offline-delete-reason')).toHaveText('Deleting a dream needs a connection.');
     await journal.start();
+    await expect(visible(page, 'dream-header-delete')).toBeEnabled({ timeout: 20_000 });
     await visible(page, 'dream-header-delete').click();
     await page.getByTestId('alert-dialog-Delete').click();
     await expect(page).toHaveURL(/\/journal$/);

@@ -364,11 +364,11 @@ test.describe('the app under a misbehaving network', () => {
     await expectAlive(page, 'back');
   });
 
-  test('a new dream that gets no answer in time shows the busy button, then the failure, with every value kept', async ({
+  test('a new dream that gets no answer in time shows the busy button, then waits on the device and is filed once', async ({
     page,
     faults,
   }) => {
-    test.setTimeout(config.requestTimeoutMs + 60_000);
+    test.setTimeout(config.requestTimeoutMs + 90_000);
     const { tokens } = await freshAccount();
     await openWithSession(page, tokens, '/new-dream');
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
@@ -390,21 +390,18 @@ test.describe('the app under a misbehaving network', () => {
     await expect(visible(page, 'dream-form-submit').getByRole('progressbar')).toBeVisible();
     await expect(visible(page, 'dream-form-title')).not.toBeEditable();
 
-    await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream', {
-      timeout: config.requestTimeoutMs + 10_000,
-    });
-    await expect(page).toHaveURL(/\/new-dream$/);
-    await expect(visible(page, 'dream-form-title')).toHaveValue('Lost at sea');
-    await expect(visible(page, 'dream-form-narration')).toHaveValue('The tide kept rising.');
-    await expect(visible(page, 'dream-form-title')).toBeEditable();
-    await expect(visible(page, 'dream-form-mood-neutral')).toHaveAttribute('aria-checked', 'true');
-    await expect(visible(page, 'new-dream-screen')).toContainText('water');
+    // No answer in time: the dream is kept on the device and sent again with its own key.
+    await expect(page).toHaveURL(/\/journal$/, { timeout: config.requestTimeoutMs + 10_000 });
+    await expect(journalCards(page).filter({ hasText: 'Lost at sea' })).toHaveCount(1, { timeout: 30_000 });
+    await expect(visible(page, 'journal-waiting-dream')).toHaveCount(0);
     await screenshot(page, 'faults-new-dream-timeout');
 
-    // The held request never reached the service, so saving again files exactly one dream.
-    await visible(page, 'dream-form-submit').click();
-    await expect(page).toHaveURL(/\/journal$/);
-    await expect(journalCards(page).filter({ hasText: 'Lost at sea' })).toHaveCount(1);
+    // The held request reaches the service late, with the same key: still one dream.
+    await page.waitForTimeout(16_000);
+    const list = await fetch(`${apiURL}/dreams?page=1`, {
+      headers: { Authorization: `Bearer ${tokens.token}` },
+    });
+    expect(((await list.json()) as { totalItems: number }).totalItems).toBe(1);
   });
 
   test('a login refused for too many attempts says to wait, also for the right password', async ({
@@ -430,25 +427,27 @@ test.describe('the app under a misbehaving network', () => {
     await screenshot(page, 'faults-login-throttled');
   });
 
-  test('a save whose answer is lost, pressed again, files exactly one dream', async ({ page, faults }) => {
+  test('a save whose answer is lost after the service filed it is sent again by itself and filed exactly once', async ({
+    page,
+    faults,
+  }) => {
     const { tokens } = await freshAccount();
     await openWithSession(page, tokens, '/new-dream');
     await expect(visible(page, 'new-dream-screen')).toBeVisible();
     await visible(page, 'dream-form-title').fill('Said twice');
     await visible(page, 'dream-form-narration').fill('The echo answered before I spoke.');
-    // Every answer is lost until the failure shows: the browser may send a POST again by itself
-    // when its connection closes unanswered, and that copy must lose its answer too.
+    // Every answer is lost until the dream waits on the device: the browser may send a POST again
+    // by itself when its connection closes unanswered, and that copy must lose its answer too.
     const fault = faults.inject({ method: 'POST', path: '/v3/dreams', kind: 'lost-reply', times: 'always' });
 
     await visible(page, 'dream-form-submit').click();
     await fault.hit();
-    await expect(visible(page, 'dream-form-error')).toHaveText('There was an error whe creating the dream');
-    await expect(visible(page, 'dream-form-title')).toHaveValue('Said twice');
+    await expect(page).toHaveURL(/\/journal$/);
+    await expect(visible(page, 'journal-waiting-dream')).toContainText('Said twice');
     fault.remove();
 
-    // The service did file it; the same save sent again is answered with that dream, not a second.
-    await visible(page, 'dream-form-submit').click();
-    await expect(page).toHaveURL(/\/journal$/);
+    // The service did file it; the outbox sends it again with the same key and gets that dream back.
+    await expect(visible(page, 'journal-waiting-dream')).toHaveCount(0, { timeout: 30_000 });
     await expect(journalCards(page).filter({ hasText: 'Said twice' })).toHaveCount(1);
     const list = await fetch(`${apiURL}/dreams?page=1`, {
       headers: { Authorization: `Bearer ${tokens.token}` },

@@ -25,7 +25,7 @@ function files(dir: string): string[] {
 }
 
 /** Every file of the build, by the address it is served at. */
-function builtUrls(dir: string): string[] {
+export function builtUrls(dir: string): string[] {
   return files(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
 }
 
@@ -135,6 +135,18 @@ export function pictureFiles(built: string[]): PictureFiles | undefined {
   return Object.values(files).every(Boolean) ? (files as PictureFiles) : undefined;
 }
 
+// The same names the service worker keeps: those that carry their content's hash.
+const hashedFile = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** Writes the build's hashed files into its service worker, which drops every other on activation. */
+export function nameBuildFiles(dir: string, built: string[]): void {
+  const worker = path.join(dir, 'sw.js');
+  if (!existsSync(worker)) return;
+  const text = readFileSync(worker, 'utf8');
+  const names = JSON.stringify(built.filter((url) => hashedFile.test(url)).sort());
+  writeFileSync(worker, text.replace(/^const BUILD_FILES = null;$/m, `const BUILD_FILES = ${names};`));
+}
+
 export function finishWebBuild(dir: string): void {
   const index = path.join(dir, 'index.html');
   let html = readFileSync(index, 'utf8');
@@ -154,6 +166,7 @@ export function finishWebBuild(dir: string): void {
   const hint = hasScreens ? [firstScreenScript(chunks, sky, files !== undefined)] : [];
   const additions = [...headLinks(dir), ...hint].filter((line) => !html.includes(line));
   writeFileSync(index, html.replace('</head>', `${additions.join('\n')}\n</head>`));
+  nameBuildFiles(dir, built);
   precompress(dir);
 }
 

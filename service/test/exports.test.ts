@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { exportFileCount, openServiceDatabase } from '../testing/database';
-import { signUp, startService, type Service, type Session } from './harness';
+import { signUp, startService, storeSettings, type Service, type Session } from './harness';
 
 let service: Service;
 before(async () => {
@@ -181,6 +184,39 @@ describe('data exports', () => {
       assert.equal(await exportFileCount(short), 2, 'the week-old files are removed too');
     } finally {
       await short.stop();
+    }
+  });
+});
+
+describe('data exports with the journal in PostgreSQL', () => {
+  it('are served by every instance of the database, kept in it or in a shared export folder', async () => {
+    for (const shared of [undefined, fs.mkdtempSync(path.join(os.tmpdir(), 'journal-shared-exports-'))]) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-instance-a-'));
+      const env = {
+        ...(await storeSettings(dir, {}, 'postgres')),
+        ...(shared ? { JOURNAL_EXPORT_DIR: shared } : {}),
+      };
+      const a = await startService(env, dir);
+      const b = await startService(env, fs.mkdtempSync(path.join(os.tmpdir(), 'journal-instance-b-')));
+      try {
+        const session = await signUp(a);
+        await a.request('POST', '/v3/dreams', { token: session.token, body: fullDream });
+        const made = await a.request('POST', '/v3/users/self/data_exports', { token: session.token });
+        assert.equal(made.status, 201, made.text);
+        const fromA = await fetch(a.url + made.body.csv_href);
+        const fromB = await fetch(b.url + made.body.csv_href);
+        assert.equal(fromB.status, 200);
+        assert.equal(await fromB.text(), await fromA.text());
+        for (const instance of [a, b]) {
+          const own = path.join(instance.dataDir, 'exports');
+          assert.ok(!fs.existsSync(own) || fs.readdirSync(own).length === 0, 'nothing on its own disk');
+        }
+        if (shared) assert.equal(fs.readdirSync(shared).length, 2);
+        else assert.equal(await exportFileCount(a), 2);
+      } finally {
+        await a.stop();
+        await b.stop();
+      }
     }
   });
 });

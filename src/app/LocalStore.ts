@@ -7,6 +7,8 @@ export interface KeyValueStorage {
   multiRemove(keys: readonly string[]): Promise<void>;
   /** Erases every key the app has stored. */
   clear(): Promise<void>;
+  /** Every key the app has stored in the key-value store (the secure store's are not listed). */
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 export interface LocalStoreEnv {
@@ -75,9 +77,22 @@ export const LocalStore = types
         }
         self._setTokens(pair ?? null);
       }),
-      /** Erases everything the app keeps on the device, then forgets the pair. */
-      reset: flow(function* () {
-        yield storage().clear();
+      /**
+       * Erases everything the app keeps on the device, then forgets the pair; with `keep`, the
+       * keys it names stay (the unsent dreams of a session that ended without a logout).
+       */
+      reset: flow(function* (keep?: (key: string) => boolean) {
+        const keys: readonly string[] = keep === undefined ? [] : yield storage().getAllKeys();
+        if (keep === undefined || !keys.some(keep)) {
+          yield storage().clear();
+        } else {
+          const gone = new Set([
+            localValues.token,
+            localValues.refreshToken,
+            ...keys.filter((key) => !keep(key)),
+          ]);
+          yield storage().multiRemove([...gone]);
+        }
         self._setTokens(null);
       }),
     };

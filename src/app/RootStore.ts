@@ -7,7 +7,14 @@ import {
   isWrongCredentials,
   accountFailure,
 } from '../stores/AccountStore';
-import { DreamsStore, initialDreamsState } from '../stores/DreamsStore';
+import { isUnreachable } from '../stores/connectivity';
+import {
+  DreamsStore,
+  initialDreamsState,
+  type DreamsOutbox,
+  type DreamsReadCache,
+} from '../stores/DreamsStore';
+import { isOutboxKey, outboxKey } from '../stores/outbox';
 import type { CreateUserRequestLayout, Credentials, JwtTokenResponseLayout } from '../stores/records';
 import { failure, getRemoteDataError, pending } from '../stores/RemoteData';
 import { UserStore, initialUserState } from '../stores/UserStore';
@@ -17,6 +24,10 @@ import type { LocalStoreInstance } from './LocalStore';
 export interface RootStoreEnv {
   localStore: Pick<LocalStoreInstance, 'getRefreshToken' | 'getToken' | 'setTokens' | 'reset'>;
   sdk: Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk' | 'setupPrivateSdk' | 'resetPrivateSdk'>;
+  /** Where new dreams wait while the service cannot be reached; without one, a save just fails. */
+  outbox?: DreamsOutbox;
+  /** What was last read, shown while the service cannot be reached. */
+  readCache?: DreamsReadCache;
 }
 
 // Sign-up never sends profile pictures or linked social accounts.
@@ -119,7 +130,11 @@ export const RootStore = RootStoreModel.volatile(() => ({
           if (session !== self.session) return null;
           return self.userStore.registerJwtToken(reply.token, reply.refresh_token).token;
         } catch (error) {
-          if (session === self.session) self.userStore.setUserUuid(getRemoteDataError(error));
+          // Out of reach is not refused: the session waits (and what waits to be sent with it)
+          // until the service answers again.
+          if (session === self.session && !isUnreachable(error)) {
+            self.userStore.setUserUuid(getRemoteDataError(error));
+          }
           return null;
         }
       }),
@@ -128,15 +143,23 @@ export const RootStore = RootStoreModel.volatile(() => ({
   .actions((self) => {
     const env = () => getEnv<RootStoreEnv>(self);
     return {
-      logout: flow(function* () {
+      /**
+       * Ends the session on this device. A logout asked for erases everything of the account,
+       * its unsent dreams included; a session that ended by itself (`ended`) keeps them for the
+       * account's next login. Unsent dreams of other accounts always stay.
+       */
+      logout: flow(function* (how: 'asked' | 'ended' = 'asked') {
         const { sdk, localStore } = env();
+        const uuid = self.userStore.uuid;
+        const account = uuid._tag === 'RemoteSuccess' ? uuid.value : undefined;
         sdk.resetPrivateSdk();
         self._setSdkIsSetup(false);
         // The session ends now, not once the storage is cleared: a renewal answered meanwhile would
         // otherwise write its tokens back after the clear.
         self.session += 1;
         yield endSessionOnService(localStore, sdk);
-        yield localStore.reset();
+        const mine = account === undefined ? undefined : outboxKey(account);
+        yield localStore.reset((key) => isOutboxKey(key) && (how === 'ended' || key !== mine));
         self.reset();
       }),
     };
@@ -145,7 +168,7 @@ export const RootStore = RootStoreModel.volatile(() => ({
     setupPrivateSdk(token: string | null) {
       getEnv<RootStoreEnv>(self).sdk.setupPrivateSdk(token, async (reason: InvalidCredentialsReason) => {
         if (reason === 'invalid') {
-          await self.logout();
+          await self.logout('ended');
           return null;
         }
         return self.refreshTokens();

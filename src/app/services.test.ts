@@ -4,7 +4,7 @@ describe('service registry', () => {
     for (const name of ['./LocalStore', '../sdk/NativeSdk', './RootStore']) jest.dontMock(name);
   });
 
-  it('creates the token store, the SDK holder and the root store once, in that order', () => {
+  it('creates the token store, the SDK holder, the outbox and the root store once, in that order', () => {
     const created: string[] = [];
     jest.isolateModules(() => {
       jest.doMock('./LocalStore', () => ({
@@ -22,7 +22,12 @@ describe('service registry', () => {
       }));
       const services = require('./services');
       expect(require('./services')).toBe(services);
-      expect(services.store.env).toEqual({ localStore: services.localStore, sdk: services.sdk });
+      expect(services.store.env).toEqual({
+        localStore: services.localStore,
+        sdk: services.sdk,
+        outbox: services.outbox,
+        readCache: services.readCache,
+      });
     });
     expect(created).toEqual(['localStore', 'sdk', 'store']);
   });

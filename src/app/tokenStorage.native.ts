@@ -24,6 +24,7 @@ export const tokenStorage: KeyValueStorage = {
       plain.length > 0 ? AsyncStorage.multiRemove(plain) : Promise.resolve(),
     ]);
   },
+  getAllKeys: () => AsyncStorage.getAllKeys(),
   async clear() {
     await Promise.all([AsyncStorage.clear(), ...secureKeys.map((key) => SecureStore.deleteItemAsync(key))]);
   },

@@ -199,6 +199,23 @@ const expectedTexts: Record<string, string> = {
   settings_delete_cancel: 'Cancel',
   settings_delete_wrongPassword: 'Wrong password.',
   settings_delete_errors_submitFail: 'The account could not be deleted. Please try again.',
+  journal_waiting_title: 'Waiting to be sent',
+  journal_waiting_saved: 'Saved on this device. It will be sent when you are back online.',
+  journal_waiting_untitled: 'A dream without a title',
+  journal_waiting_refused: 'The service refused this dream: %{message}',
+  journal_waiting_edit: 'Edit',
+  journal_waiting_discard: 'Discard',
+  journal_waiting_formBusy: 'Save or discard the dream in the new dream form first.',
+  offline_bar: 'You are offline',
+  offline_lastLoaded: 'You are offline. Showing what was last loaded.',
+  offline_needsConnection: 'Saving changes needs a connection. Your changes are kept on this device.',
+  offline_deleteNeedsConnection: 'Deleting a dream needs a connection.',
+  logout_unsent_one: '%{count} dream has not been sent yet. Log out and delete it from this device?',
+  logout_unsent_other: '%{count} dreams have not been sent yet. Log out and delete them from this device?',
+  logout_confirm: 'Log out',
+  logout_cancel: 'Cancel',
+  update_available: 'A new version is available',
+  update_reload: 'Reload',
 };
 
 const emailPlaceholderKeys = [

@@ -8,6 +8,8 @@ import { createRootStore } from '../app/RootStore';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { intl } from '../i18n/intl';
 import { createDrafts, sessionOf } from '../stores/drafts';
+import { Connectivity } from '../stores/connectivity';
+import { Outbox } from '../stores/outbox';
 import { success } from '../stores/RemoteData';
 import { asNativeSdk, createFakeSdk } from '../testing/fakeSdk';
 import { makeUserJwt } from '../testing/jwt';
@@ -39,7 +41,17 @@ function makeServices(storage: MemoryStorage) {
   const localStore = createLocalStore(storage);
   const store = createRootStore({ localStore, sdk: asNativeSdk(fakeSdk) });
   const drafts = createDrafts(storage, sessionOf(store));
-  const services: Services = { store, localStore, sdk: asNativeSdk(fakeSdk), intl, drafts };
+  const connectivity = new Connectivity();
+  const outbox = new Outbox({ storage, send: () => Promise.resolve() });
+  const services: Services = {
+    store,
+    localStore,
+    sdk: asNativeSdk(fakeSdk),
+    intl,
+    drafts,
+    connectivity,
+    outbox,
+  };
   return { services, store, localStore, fakeSdk };
 }
 

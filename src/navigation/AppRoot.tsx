@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useDeferredValue, useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { drafts, localStore, sdk, store } from '../app/services';
+import { connectivity, drafts, localStore, outbox, sdk, store } from '../app/services';
 import { ServiceContext, type Services } from '../app/ServiceContext';
 import { useStartSequence, type StartSequence } from '../app/startSequence';
 import { intl } from '../i18n/intl';
@@ -12,6 +12,8 @@ import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
 import { linking } from './linking';
+import { OfflineBar } from './OfflineBar';
+import { UpdateBanner } from './UpdateBanner';
 
 /**
  * The navigation container's theme: the app's own, never dark. The navigator's own parts (screen
@@ -37,7 +39,7 @@ export const navigationTheme: Theme = {
   },
 };
 
-const services: Services = { localStore, store, sdk, intl, drafts };
+const services: Services = { localStore, store, sdk, intl, drafts, connectivity, outbox };
 
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';
@@ -61,10 +63,18 @@ export function AppRoot({ sequence }: { sequence?: StartSequence }) {
   return (
     <ThemeProvider theme={lightTheme}>
       <ServiceContext.Provider value={services}>
-        <NavigationContainer theme={navigationTheme} linking={linking}>
-          <AppNavigator />
-        </NavigationContainer>
+        <View style={styles.fill}>
+          <UpdateBanner />
+          <OfflineBar />
+          <NavigationContainer theme={navigationTheme} linking={linking}>
+            <AppNavigator />
+          </NavigationContainer>
+        </View>
       </ServiceContext.Provider>
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,8 +1,11 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type HostInstance, type TextStyle } from 'react-native';
 
 import type { RootStoreInstance } from '../app/RootStore';
+import { useServices } from '../app/ServiceContext';
+import { useAlertDialog } from '../screens/dream/useAlertDialog';
 import { Button, Divider, FontAwesome5, type AppTheme } from '../ui';
 import type { AppNavigation } from './customUseNavigation';
 import { getActiveRoute, isPrivate, isPublic } from './routes';
@@ -60,8 +63,36 @@ export function drawerIsOpen(state: { history?: readonly unknown[] }): boolean {
 export type DrawerMenuProps = DrawerContentComponentProps & { theme: AppTheme; store: RootStoreInstance };
 
 /** The side drawer: the main destinations and logout in a session, sign-up and login outside one. */
-export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerMenuProps) {
+export const DrawerMenu = observer(function DrawerMenu({
+  state,
+  navigation,
+  theme,
+  store,
+  ...rest
+}: DrawerMenuProps) {
   const nav = navigation as unknown as AppNavigation;
+  const { outbox, intl } = useServices();
+  const { show, element } = useAlertDialog();
+  // The session gates send the person to the login screen once the session is gone.
+  const logout = () => {
+    store.logout().catch(() => undefined);
+  };
+  // Unsent dreams are erased with the rest of the account: never without asking.
+  const askLogout = () => {
+    const count = outbox.count;
+    if (count === 0) {
+      logout();
+      return;
+    }
+    show({
+      title: intl.t('logout_confirm'),
+      message: intl.t(count === 1 ? 'logout_unsent_one' : 'logout_unsent_other', { count: String(count) }),
+      buttons: [
+        { text: intl.t('logout_cancel'), style: 'cancel' },
+        { text: intl.t('logout_confirm'), style: 'destructive', onPress: logout },
+      ],
+    });
+  };
   const active = getActiveRoute(state);
   const open = drawerIsOpen(state);
   const container = useRef<HostInstance>(null);
@@ -116,10 +147,7 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
                 // The glyph sits right of the title, which reverses the row: its start is then on the right.
                 buttonStyle={[styles.entry, styles.reversedEntry]}
                 titleStyle={entryTitleStyle(theme, false)}
-                onPress={() => {
-                  // The session gates send the person to the login screen once the session is gone.
-                  store.logout().catch(() => undefined);
-                }}
+                onPress={askLogout}
               />
             );
           }
@@ -140,9 +168,10 @@ export function DrawerMenu({ state, navigation, theme, store, ...rest }: DrawerM
         })}
         <View style={styles.end} />
       </DrawerContentScrollView>
+      {element}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

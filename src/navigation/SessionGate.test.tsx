@@ -1,6 +1,6 @@
 import { UserStore, initialUserState } from '../stores/UserStore';
 import { pending, success, type RemoteData } from '../stores/RemoteData';
-import { checkSession } from './SessionGate';
+import { checkSession } from './sessionCheck';
 
 // A token whose payload names the user "u-1" (the signature is never checked on the device).
 const payload = Buffer.from(JSON.stringify({ uuid: 'u-1', username: 'ada', exp: 4102444800 })).toString(

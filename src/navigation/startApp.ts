@@ -4,6 +4,7 @@ import { localStore, store } from '../app/services';
 import { getAppStartSequence, type StartSequence } from '../app/startSequence';
 import { linking } from './linking';
 import { isPrivate, type RouteName } from './routes';
+import { checkSession } from './sessionCheck';
 import { preloadScreen } from './screens';
 
 /** The route the app opens on at `path`: a private one only with a stored session. */
@@ -29,7 +30,12 @@ export function startApp(
     // A chunk that fails here is fetched again when the screen is shown, which shows the failure.
     preloadScreen(route).catch(() => undefined);
     if (route === 'home' && store.dreamsStore.statistics._tag === 'RemoteInitial') {
-      void store.dreamsStore.fetchStatistics();
+      // The identity first, from the same stored pair the session gate reads: the account is then
+      // known when the reply comes (what was last read is kept per account), or when it fails (what
+      // was kept is shown).
+      void checkSession({ userStore: store.userStore, localStore, goToLogin: () => undefined }).then(() => {
+        if (store.dreamsStore.statistics._tag === 'RemoteInitial') void store.dreamsStore.fetchStatistics();
+      });
     }
   });
   sequence.start();

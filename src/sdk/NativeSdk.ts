@@ -4,6 +4,7 @@
 import { Config, assertValidConfig, baseUrlOf, getConfig } from '../app/config';
 import { OnInvalidCredentials, PrivateSdk } from './PrivateSdk';
 import { PublicSdk } from './PublicSdk';
+import type { ExchangeOutcome } from './request';
 import { SdkClientOptions } from './SdkClient';
 
 export const PRIVATE_SDK_NOT_READY = 'you tried to use the private sdk when it was not ready!';
@@ -13,6 +14,8 @@ export interface NativeSdkOptions {
   config?: Config;
   /** stands in for the platform's fetch in tests */
   fetchImpl?: typeof fetch;
+  /** told how every exchange ended: the app's knowledge of being offline */
+  onOutcome?: (outcome: ExchangeOutcome) => void;
 }
 
 export class NativeSdk {
@@ -24,7 +27,11 @@ export class NativeSdk {
   /** Fails with the configuration's messages when it is not valid. */
   constructor(options: NativeSdkOptions = {}) {
     this.config = options.config === undefined ? getConfig() : assertValidConfig(options.config);
-    this.clientOptions = { timeoutMs: this.config.requestTimeoutMs, fetchImpl: options.fetchImpl };
+    this.clientOptions = {
+      timeoutMs: this.config.requestTimeoutMs,
+      fetchImpl: options.fetchImpl,
+      onOutcome: options.onOutcome,
+    };
     this.publicSdk = new PublicSdk(this.baseUrl(), this.clientOptions);
   }
 

@@ -26,13 +26,15 @@ import {
   treeStatsKeys,
 } from '../stores/records';
 import { SdkError, isEmpty, throwError, throwErrorIfResponseFailed } from './errors';
-import { ContentTypes, RequestParams, SdkRequest, buildRequest, send } from './request';
+import { ContentTypes, ExchangeOutcome, RequestParams, SdkRequest, buildRequest, send } from './request';
 
 export interface SdkClientOptions {
   /** how long a request may wait for its answer */
   timeoutMs?: number;
   /** stands in for the platform's fetch in tests */
   fetchImpl?: typeof fetch;
+  /** told how every exchange ended (see the request layer) */
+  onOutcome?: (outcome: ExchangeOutcome) => void;
 }
 
 /** A file for the upload: a Blob on the web, a local file reference on phones. */
@@ -93,6 +95,7 @@ export class SdkClient {
   private authToken: string | undefined;
   private readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch | undefined;
+  private readonly onOutcome: SdkClientOptions['onOutcome'];
 
   constructor(
     readonly baseUrl: string,
@@ -102,6 +105,7 @@ export class SdkClient {
     this.authToken = authToken ?? undefined;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.fetchImpl = options.fetchImpl;
+    this.onOutcome = options.onOutcome;
   }
 
   getAuthToken(): string | undefined {
@@ -117,7 +121,11 @@ export class SdkClient {
   }
 
   fetch({ req, errorMessage }: { req: SdkRequest; errorMessage: string }): Promise<unknown> {
-    return send(req, errorMessage, { timeoutMs: this.timeoutMs, fetchImpl: this.fetchImpl });
+    return send(req, errorMessage, {
+      timeoutMs: this.timeoutMs,
+      fetchImpl: this.fetchImpl,
+      onOutcome: this.onOutcome,
+    });
   }
 
   throwError(status: unknown, body: unknown): never {

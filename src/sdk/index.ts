@@ -1,6 +1,6 @@
 export * from './errors';
-export { ContentTypes, RequestTimeoutError, defaultHeaders } from './request';
-export type { HttpMethod, RequestParams, SdkRequest } from './request';
+export { ContentTypes, RequestTimeoutError, defaultHeaders, httpStatusOf } from './request';
+export type { ExchangeOutcome, HttpMethod, RequestParams, SdkRequest } from './request';
 export { SdkClient, pathSegment, toTreeStats } from './SdkClient';
 export type { JournalReply, SdkClientOptions, UploadableFile } from './SdkClient';
 export { PublicSdk } from './PublicSdk';

@@ -97,9 +97,33 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * How an exchange ended, as far as reaching the service goes: no answer at all (no connection,
+ * the service down, a time-out), a refusal (4xx), a failure of the service (5xx), or an answer.
+ */
+export type ExchangeOutcome = 'unreachable' | 'refused' | 'failed' | 'answered';
+
 export interface SendOptions {
   timeoutMs: number;
   fetchImpl?: typeof fetch;
+  /** Told how every exchange ended; never told what was sent or answered. */
+  onOutcome?: (outcome: ExchangeOutcome) => void;
+}
+
+/** The HTTP status a refused or failed request got, kept on the error it raised. */
+const statusKey = Symbol.for('dreamJournal.httpStatus');
+
+export function httpStatusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const status = (error as Record<symbol, unknown>)[statusKey];
+  return typeof status === 'number' ? status : undefined;
+}
+
+function withStatus(error: unknown, status: number): unknown {
+  if (typeof error === 'object' && error !== null && Object.isExtensible(error)) {
+    Object.defineProperty(error, statusKey, { value: status, enumerable: false });
+  }
+  return error;
 }
 
 /**
@@ -117,23 +141,42 @@ export async function send(req: SdkRequest, errorMessage: string, options: SendO
       reject(new RequestTimeoutError(options.timeoutMs));
     }, options.timeoutMs);
   });
+  let answered = false;
   const exchange = async (): Promise<unknown> => {
     const { url, ...init } = req;
     const response: Response | undefined | null = await fetchImpl(url, {
       ...init,
       signal: controller?.signal,
     });
+    answered = true;
     if (!response) throw new SdkError(errorMessage);
     const { status } = response;
+    if (status < 400) options.onOutcome?.('answered');
     if (status <= 199) return {};
     if (status === 204) return {};
     if (status >= 300 && status <= 399) return {};
-    if (status >= 400) throwError(status, await response.json());
+    if (status >= 400) {
+      options.onOutcome?.(status >= 500 ? 'failed' : 'refused');
+      let body: unknown;
+      try {
+        body = await response.json();
+      } catch (error) {
+        throw withStatus(error, status);
+      }
+      try {
+        throwError(status, body);
+      } catch (error) {
+        throw withStatus(error, status);
+      }
+    }
     return await response.json();
   };
   try {
     // The race also covers a fetch that ignores the abort signal.
     return await Promise.race([exchange(), timeout]);
+  } catch (error) {
+    if (!answered) options.onOutcome?.('unreachable');
+    throw error;
   } finally {
     clearTimeout(timer);
   }

@@ -35,6 +35,9 @@ import {
   type NetworkError,
   type RemoteData,
 } from './RemoteData';
+import { failureKind, isUnreachable } from './connectivity';
+import type { Outbox } from './outbox';
+import type { ReadCache } from './readCache';
 import { saveKeys } from './saveKeys';
 
 /** The request states the dreams store holds, one per field. */
@@ -43,7 +46,8 @@ export interface DreamsStoreRemoteData {
   dreamsPagination: RemoteData<NetworkError, CollectionLinks | undefined>;
   dream: RemoteData<NetworkError, Dream>;
   statistics: RemoteData<NetworkError, Statistics>;
-  createDreamRequest: RemoteData<NetworkError, CreateDreamResponseLayout>;
+  /** `queued`: the service could not be reached, and the dream waits in the device's outbox. */
+  createDreamRequest: RemoteData<NetworkError, CreateDreamResponseLayout & { queued?: boolean }>;
   editDreamRequest: RemoteData<NetworkError, UpdateDreamResponseLayout>;
   deleteDreamRequest: RemoteData<NetworkError, { ok: boolean }>;
 }
@@ -51,8 +55,19 @@ export interface DreamsStoreRemoteData {
 /** What the stores need of the SDK holder. */
 export type StoresSdk = Pick<NativeSdk, 'getPublicSdk' | 'getPrivateSdk'>;
 
+/** Where a new dream waits when the service cannot be reached. */
+export type DreamsOutbox = { readonly account: string | undefined } & Pick<Outbox, 'add'>;
+
+/** What was last read, shown when the service cannot be reached. */
+export type DreamsReadCache = Pick<
+  ReadCache,
+  'page' | 'keepPage' | 'dream' | 'keepDream' | 'forgetDream' | 'statistics' | 'keepStatistics' | 'opened'
+>;
+
 export interface StoresEnv {
   sdk: StoresSdk;
+  outbox?: DreamsOutbox;
+  readCache?: DreamsReadCache;
 }
 
 /** How long an edited or deleted dream's success stays visible before its clean-up. */
@@ -79,6 +94,11 @@ export const DreamsStore = types
     createDreamRequest: frozen<DreamsStoreRemoteData['createDreamRequest']>(),
     editDreamRequest: frozen<DreamsStoreRemoteData['editDreamRequest']>(),
     deleteDreamRequest: frozen<DreamsStoreRemoteData['deleteDreamRequest']>(),
+    /** True while the journal page shown is the one last loaded, the service being out of reach. */
+    dreamsLastLoaded: types.optional(types.boolean, false),
+    statisticsLastLoaded: types.optional(types.boolean, false),
+    /** The dreams shown as last loaded, the service being out of reach. */
+    dreamsLastLoadedById: types.map(types.boolean),
   })
   .volatile(() => ({
     // Bumped whenever the tree is reset: replies to requests sent before then belong to a
@@ -121,7 +141,8 @@ export const DreamsStore = types
       self.statistics = initial();
       self._forgetPrefetchedPages();
     },
-    _showDreamsPage(reply: GetDreamsResponseLayout, page: number, search: string) {
+    _showDreamsPage(reply: GetDreamsResponseLayout, page: number, search: string, lastLoaded = false) {
+      self.dreamsLastLoaded = lastLoaded;
       self.dreams = success(reply);
       self.dreamsPagination = success(toCollectionLinks(reply._links));
       self.currentPage = page;
@@ -152,6 +173,7 @@ export const DreamsStore = types
   }))
   .actions((self) => {
     const privateSdk = () => getEnv<StoresEnv>(self).sdk.getPrivateSdk();
+    const readCache = () => getEnv<StoresEnv>(self).readCache;
     // A save sent again after a failure (its answer may have been lost after the dream was filed)
     // goes with the same key, so the service files it once.
     const creationKeys = saveKeys();
@@ -217,9 +239,17 @@ export const DreamsStore = types
           if (session !== self.session || asked !== self.dreamsAsked) return true;
           // The page asked for, even when the service was asked for page 1 instead.
           self._showDreamsPage(reply, page, search);
+          readCache()?.keepPage(page, search, reply);
           prefetchNeighbours(reply, page, search);
         } catch (error) {
           if (session !== self.session || asked !== self.dreamsAsked) return true;
+          if (isUnreachable(error)) yield readCache()?.opened() ?? Promise.resolve();
+          if (session !== self.session || asked !== self.dreamsAsked) return true;
+          const kept = isUnreachable(error) ? readCache()?.page(page, search) : undefined;
+          if (kept !== undefined) {
+            self._showDreamsPage(kept, page, search, true);
+            return true;
+          }
           self.dreams = getRemoteDataError(error);
           self.currentPage = page;
           self.dreamsSearch = search;
@@ -232,12 +262,26 @@ export const DreamsStore = types
         const sdk = privateSdk();
         const session = self.session;
         let outcome: DreamsStoreRemoteData['dream'];
+        let lastLoaded = false;
         try {
-          outcome = success(toDream(yield sdk.getDream(uuid)));
+          const dream = toDream(yield sdk.getDream(uuid));
+          outcome = success(dream);
+          // A reply that outlived its session is not kept for whoever comes next.
+          if (session === self.session) readCache()?.keepDream(dream);
         } catch (error) {
-          outcome = getRemoteDataError(error);
+          if (isUnreachable(error)) yield readCache()?.opened() ?? Promise.resolve();
+          const kept = isUnreachable(error) ? readCache()?.dream(uuid) : undefined;
+          lastLoaded = kept !== undefined;
+          outcome = kept !== undefined ? success(kept) : getRemoteDataError(error);
+          if (failureKind(error) === 'refused' && (error as { name?: string }).name === 'NotFoundError') {
+            readCache()?.forgetDream(uuid);
+          }
         }
-        if (session === self.session) self.dreamsById.set(uuid, outcome);
+        if (session === self.session) {
+          self.dreamsById.set(uuid, outcome);
+          if (lastLoaded) self.dreamsLastLoadedById.set(uuid, true);
+          else self.dreamsLastLoadedById.delete(uuid);
+        }
         return true;
       }),
 
@@ -252,6 +296,21 @@ export const DreamsStore = types
           self.createDreamRequest = success(reply);
           self._forgetListsAndStatistics();
         } catch (error) {
+          if (session !== self.session) return true;
+          const outbox = getEnv<StoresEnv>(self).outbox;
+          const kind = failureKind(error);
+          // No answer, or the service failed: the save is kept with its key and sent later, so
+          // nothing typed is lost and a save that did land is not filed twice.
+          if (outbox?.account !== undefined && (kind === 'unreachable' || kind === 'failed')) {
+            try {
+              yield outbox.add(request, creationKeys.keyFor(request));
+              creationKeys.forget();
+              if (session === self.session) self.createDreamRequest = success({ uuid: '', queued: true });
+              return true;
+            } catch (keepError) {
+              console.error('Could not keep the dream on this device:', keepError);
+            }
+          }
           if (session === self.session) self.createDreamRequest = getRemoteDataError(error);
         }
         return true;
@@ -279,6 +338,7 @@ export const DreamsStore = types
         const session = self.session;
         try {
           yield sdk.deleteDream(uuid);
+          readCache()?.forgetDream(uuid);
           if (session !== self.session) return true;
           self.deleteDreamRequest = success({ ok: true });
           self._forgetListsAndStatistics();
@@ -294,12 +354,21 @@ export const DreamsStore = types
         const sdk = privateSdk();
         const session = self.session;
         let outcome: DreamsStoreRemoteData['statistics'];
+        let lastLoaded = false;
         try {
-          outcome = success(toStatistics(yield sdk.getStatistics()));
+          const statistics = toStatistics(yield sdk.getStatistics());
+          outcome = success(statistics);
+          if (session === self.session) readCache()?.keepStatistics(statistics);
         } catch (error) {
-          outcome = getRemoteDataError(error);
+          if (isUnreachable(error)) yield readCache()?.opened() ?? Promise.resolve();
+          const kept = isUnreachable(error) ? readCache()?.statistics() : undefined;
+          lastLoaded = kept !== undefined;
+          outcome = kept !== undefined ? success(kept) : getRemoteDataError(error);
         }
-        if (session === self.session) self.statistics = outcome;
+        if (session === self.session) {
+          self.statistics = outcome;
+          self.statisticsLastLoaded = lastLoaded;
+        }
         return true;
       }),
 
@@ -331,7 +400,15 @@ export const DreamsStore = types
         return Promise.resolve();
       },
     };
-  });
+  })
+  .actions((self) => ({
+    /** Once the service answers again: what is shown as last loaded is asked for afresh. */
+    refreshLastLoaded() {
+      if (self.statisticsLastLoaded) void self.fetchStatistics();
+      if (self.dreamsLastLoaded) void self.fetchDreams(self.currentPage, self.dreamsSearch);
+      for (const uuid of [...self.dreamsLastLoadedById.keys()]) void self.fetchDream(uuid);
+    },
+  }));
 
 export type DreamsStoreInstance = Instance<typeof DreamsStore>;
 export type DreamsStoreSnapshot = SnapshotIn<typeof DreamsStore>;
@@ -346,4 +423,7 @@ export const initialDreamsState = {
   dreamsPagination: initial(),
   currentPage: 1,
   dreamsSearch: '',
+  dreamsLastLoaded: false,
+  statisticsLastLoaded: false,
+  dreamsLastLoadedById: {},
 } satisfies DreamsStoreSnapshot;

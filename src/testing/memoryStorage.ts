@@ -19,6 +19,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     async multiRemove(keys) {
       for (const key of keys) entries.delete(key);
     },
+    async getAllKeys() {
+      return [...entries.keys()];
+    },
     async clear() {
       entries.clear();
     },

@@ -33,6 +33,7 @@ import { ThingsAndPlacesList } from './ThingsAndPlacesList';
 import { TrackedDreamsChart } from './TrackedDreamsChart';
 import { TREND_CHART_HEIGHT } from './trendLayout';
 import { useDashboardServices } from './useDreamsStore';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 
 /** The statistics of all the person's dreams; fetched again whenever the store clears them. */
 export const DashboardScreen = observer(function DashboardScreen() {
@@ -74,6 +75,13 @@ export const DashboardScreen = observer(function DashboardScreen() {
   );
 });
 
+/** Says so while the figures are the ones last loaded, the service being out of reach. */
+const DashboardLastLoaded = observer(function DashboardLastLoaded() {
+  const { dreamsStore, intl } = useDashboardServices();
+  if (!dreamsStore.statisticsLastLoaded) return null;
+  return <OfflineNotice text={intl.t('offline_lastLoaded')} testID="offline-last-loaded" />;
+});
+
 /**
  * The page; while the figures are on their way (`statistics` absent) only its title and the trend's
  * heading, with the loader in the chart's place: the same elements the drawn page has there, so
@@ -96,6 +104,7 @@ function DashboardPage({ statistics }: { statistics: Statistics | undefined }) {
           <Text h2 {...headingProps(1)} testID="dashboard-title">
             {intl.t('dashboard_title')}
           </Text>
+          <DashboardLastLoaded />
           <SectionHeading text={intl.t('dashboard_linechart_title')} />
           {statistics ? (
             <>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DreamParams, RootParamList } from '../../navigation/routes';
 import type { RemoteData } from '../../stores/RemoteData';
+import { useServices } from '../../app/ServiceContext';
 import { Button } from '../../ui/Button';
 import { textColorOn, type AppTheme } from '../../ui/theme';
 import { useAlertDialog } from './useAlertDialog';
@@ -36,6 +37,7 @@ export const DreamHeader = observer(function DreamHeader({
   route,
 }: DreamHeaderProps) {
   const dreamsStore = store.dreamsStore;
+  const { drafts, connectivity, intl } = useServices();
   const { show, element } = useAlertDialog();
   // The dream on screen at the moment of a press, not the one the dialog was opened for.
   const params = useRef(route.params);
@@ -60,6 +62,13 @@ export const DreamHeader = observer(function DreamHeader({
     // Read from the store, not the render: the reset above may have just run.
     const request = dreamsStore.deleteDreamRequest;
     if (request._tag === 'RemoteSuccess') {
+      // A draft of the edit form would only offer a dream that no longer exists.
+      const deleted = params.current?.dreamId;
+      if (deleted)
+        drafts
+          .open({ form: 'edit', dreamId: deleted })
+          ?.remove()
+          .catch(() => undefined);
       navigation.navigate('journal');
     } else if (request._tag === 'RemoteFailure' && !errorDialogShowing) {
       errorDialogShowing = true;
@@ -139,6 +148,10 @@ export const DreamHeader = observer(function DreamHeader({
               title="Delete"
               loading={busy}
               onPress={confirmDelete}
+              // Deleting is never queued: offline it waits for the connection, and says so.
+              disabled={connectivity.offline}
+              accessibilityHint={connectivity.offline ? intl.t('offline_deleteNeedsConnection') : undefined}
+              accessibilityState={{ disabled: connectivity.offline }}
               buttonStyle={[small, { backgroundColor: theme.colors.fancyRed }]}
               titleStyle={{ color: textColorOn(theme.colors.fancyRed) }}
               containerStyle={{ marginRight: theme.sizes.unit }}

@@ -8,6 +8,7 @@ import { formatHuman } from '../../i18n/dates';
 import type { RootParamList } from '../../navigation/routes';
 import type { Dream } from '../../stores/records';
 import { Card } from '../../ui/Card';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PageFooter } from '../../ui/PageFooter';
 import { RemoteDataView } from '../../ui/RemoteDataView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
@@ -39,8 +40,9 @@ export const DreamScreen = observer(function DreamScreen() {
   return <RemoteDataView remoteData={entry}>{(dream) => <DreamPage dream={dream} />}</RemoteDataView>;
 });
 
-export function DreamPage({ dream }: { dream: Dream }) {
-  const { intl } = useServices();
+export const DreamPage = observer(function DreamPage({ dream }: { dream: Dream }) {
+  const { intl, store, connectivity } = useServices();
+  const lastLoaded = store.dreamsStore.dreamsLastLoadedById.has(dream.uuid);
   const { theme } = customUseTheme();
   const weirdnessLabel = findOption(getWeirdnessData(intl, theme), dream.weirdness?.name)?.label;
   const presenceLabel = findOption(getBodyPresencesData(intl, theme), dream.body_presence?.name)?.label;
@@ -58,6 +60,12 @@ export function DreamPage({ dream }: { dream: Dream }) {
       testID="dream-screen"
     >
       <ScreenContainer role="main" style={{ paddingTop: unit * 2 }}>
+        {lastLoaded ? (
+          <OfflineNotice text={intl.t('offline_lastLoaded')} testID="offline-last-loaded" />
+        ) : null}
+        {connectivity.offline ? (
+          <OfflineNotice text={intl.t('offline_deleteNeedsConnection')} testID="offline-delete-reason" />
+        ) : null}
         <Text style={{ fontFamily: theme.fonts.semiBold }} testID="dream-date">
           {formatHuman(dream.date_dream).toUpperCase()}
         </Text>
@@ -115,7 +123,7 @@ export function DreamPage({ dream }: { dream: Dream }) {
       <PageFooter backgroundColor={theme.colors.backgroundPrimaryDark} />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gone: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },

@@ -34,14 +34,19 @@ export const EditDreamScreen = observer(function EditDreamScreen() {
 });
 
 const EditDreamPage = observer(function EditDreamPage({ dream }: { dream: Dream }) {
-  const { store, intl } = useServices();
+  const { store, intl, connectivity } = useServices();
   const dreamsStore = store.dreamsStore;
   const [failure, setFailure] = useState<string | undefined>(undefined);
   // The action failed before anything was sent; its text stays until the next press.
   const [actionFailed, setActionFailed] = useState(false);
   const [initialValues] = useState(() => dreamToFormValues(dream));
 
-  const onError = useCallback(() => setFailure(intl.t('editDream_errors_submitFail')), [intl]);
+  // Changes are not queued: offline, the draft keeps them and the form says what it waits for.
+  const onError = useCallback(
+    () =>
+      setFailure(intl.t(connectivity.offline ? 'offline_needsConnection' : 'editDream_errors_submitFail')),
+    [intl, connectivity],
+  );
   const draft = useDreamDraft({ form: 'edit', dreamId: dream.uuid }, initialValues);
   const saved = useCallback(() => dreamsStore.editDreamRequest._tag === 'RemoteSuccess', [dreamsStore]);
   const Listener = useMemo(

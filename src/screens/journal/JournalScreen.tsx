@@ -20,6 +20,7 @@ import type { DreamsStoreInstance } from '../../stores/DreamsStore';
 import type { Dream, Item } from '../../stores/records';
 import { headingProps } from '../../ui/headings';
 import { Loader } from '../../ui/Loader';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { PageFooter } from '../../ui/PageFooter';
 import { firstSightRef } from '../../ui/firstSight';
 import { defaultFailureText } from '../../ui/RemoteDataView';
@@ -37,6 +38,7 @@ import { JournalSearchField } from './JournalSearchField';
 import { journalPages } from './journalPages';
 import { PaginationBar } from './PaginationBar';
 import { searchWords } from './searchMarks';
+import { WaitingDreams } from './WaitingDreams';
 
 export const emptyJournalText = 'Nothing here yet, perhaps a little nap can help? 😇';
 
@@ -58,7 +60,17 @@ export const JournalScreen = observer(function JournalScreen() {
   const search = useJournalSearch();
 
   const statistics = dreamsStore.statistics;
-  if (statistics._tag === 'RemoteFailure') return <RequestFailureView text={defaultFailureText} />;
+  if (statistics._tag === 'RemoteFailure') {
+    // The dreams waiting on this device are there to see (and open) whatever the service does.
+    return (
+      <View role="main" style={styles.main}>
+        <ScreenContainer>
+          <WaitingDreams />
+        </ScreenContainer>
+        <RequestFailureView text={defaultFailureText} />
+      </View>
+    );
+  }
   if (statistics._tag !== 'RemoteSuccess') {
     return (
       <View style={styles.centred} testID="journal-loading">
@@ -78,9 +90,11 @@ export const JournalScreen = observer(function JournalScreen() {
           <Text h2 style={styles.title} {...headingProps(1)}>
             {intl.t('journal_title')}
           </Text>
+          <JournalLastLoaded />
           <JournalSearchField value={search.text} onChangeText={search.setText} onClear={search.clear} />
           {search.search === '' ? (
             <>
+              <WaitingDreams />
               <SectionTitle text={intl.t('journal_statistics_title')} />
               <StatisticTiles statistics={statistics.value} />
               <SectionTitle text={intl.t('journal_dreams_title')} />
@@ -95,6 +109,14 @@ export const JournalScreen = observer(function JournalScreen() {
       background={theme.colors.backgroundPrimaryDark}
     />
   );
+});
+
+/** Says so while the tiles or the page shown are the ones last loaded, the service out of reach. */
+const JournalLastLoaded = observer(function JournalLastLoaded() {
+  const { store, intl } = useServices();
+  const { dreamsLastLoaded, statisticsLastLoaded } = store.dreamsStore;
+  if (!dreamsLastLoaded && !statisticsLastLoaded) return null;
+  return <OfflineNotice text={intl.t('offline_lastLoaded')} testID="offline-last-loaded" />;
 });
 
 type SectionProps = {
