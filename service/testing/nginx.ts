@@ -143,6 +143,19 @@ export async function startNginx(
   const which = spawnSync('nginx', ['-v'], { encoding: 'utf8' });
   if (which.error) throw new Error('nginx is not installed: apt-get install -y nginx');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journal-nginx-'));
+  try {
+    return await runNginx(dir, upstreams, options);
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function runNginx(
+  dir: string,
+  upstreams: string[],
+  options: { port?: number; certificate?: Certificate },
+): Promise<Nginx> {
   // A certificate made before (one a browser was told to trust) is copied into nginx's folder.
   const certificate = options.certificate ? copyCertificate(options.certificate, dir) : makeCertificate(dir);
   const port = options.port ?? (await freePort());
@@ -182,7 +195,10 @@ export async function startNginx(
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   // However this process ends, nginx goes with it.
-  const kill = () => child.kill('SIGKILL');
+  const kill = () => {
+    child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   process.once('exit', kill);
   await waitForPort(port, child, log);
   return {
