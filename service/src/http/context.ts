@@ -40,10 +40,10 @@ export type Guards = ReturnType<typeof guards>;
 export function guards({ storage, tokens, sessions, dreams }: Services) {
   const authenticate = async (request: FastifyRequest): Promise<UserRow> => {
     const claims = tokens.verify(request.headers.authorization);
-    const user = await storage.users.byId(claims.id);
+    const user = await sessions.holder(claims);
     // A token of a deleted account, or one whose ids disagree, grants nothing; nor one whose
     // session was logged out or ended by a password reset.
-    if (!user || user.uuid !== claims.uuid || !(await sessions.isLive(claims, user))) {
+    if (!user || user.uuid !== claims.uuid) {
       throw new HttpError(401, 'Invalid JWT Token');
     }
     return user;
