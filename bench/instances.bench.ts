@@ -5,7 +5,8 @@
 //  2. another account's list latency while a flood of wrong-password logins is spread over the
 //     instances, against the same during an equal flood of unknown-route requests: within 3x.
 // Figures are ratios against the 1-instance run or the unknown-route flood of the same run; the
-// machine's core count is printed beside them. Run: npx tsx bench/instances.bench.ts
+// machine's core count is printed beside them. BENCH_SECONDS (5) per wrk run, BENCH_ROUNDS (3)
+// rounds. Run: npx tsx bench/instances.bench.ts
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -19,7 +20,8 @@ import { runSeedCommand } from '../service/testing/serviceProcess';
 import { BenchFailure, numberSetting, runBench } from './lib/setup';
 import { median, ms } from './lib/stats';
 
-const seconds = numberSetting('BENCH_SECONDS', process.env.BENCH_SECONDS, 8, 1);
+const seconds = numberSetting('BENCH_SECONDS', process.env.BENCH_SECONDS, 5, 1);
+const rounds = numberSetting('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 3, 1);
 const perInstance = 25;
 const accounts = 8;
 const floodConnections = 200;
@@ -171,35 +173,64 @@ async function main(): Promise<void> {
       });
     }
     const cores = os.availableParallelism?.() ?? os.cpus().length;
-    console.log(`machine: ${cores} cores; ${seconds} s per figure; ${perInstance} connections per instance`);
-    const results = new Map<number, { list: Wrk; create: Wrk }>();
-    for (const n of [1, 2, 4]) {
-      const cluster = await startCluster({
-        instances: n,
-        databaseUrl: pg.url,
-        env,
-        secret: seedEnv.JOURNAL_JWT_SECRET,
-      });
-      try {
-        const tokens = await tokensOf(cluster);
-        const connections = perInstance * n;
-        const threads = String(Math.min(accounts, 2 * n));
-        const base = ['-t', threads, '-c', String(connections), '-d', `${seconds}s`];
-        const list = await runWrk(
-          [...base, `${cluster.url}/v3/dreams?page=1`],
-          wrkScript(work, tokens, false),
-        );
-        const create = await runWrk([...base, `${cluster.url}/v3/dreams`], wrkScript(work, tokens, true));
-        results.set(n, { list, create });
-        console.log(
-          `${n} instance${n > 1 ? 's' : ' '}: list ${list.rps.toFixed(0)}/s (p99 ${ms(list.p99)}), ` +
-            `create ${create.rps.toFixed(0)}/s (p99 ${ms(create.p99)})` +
-            (list.non2xx + create.non2xx > 0 ? `; ${list.non2xx + create.non2xx} answers not 2xx` : ''),
-        );
-        if (list.non2xx > 0) throw new BenchFailure(`${list.non2xx} list answers were not 2xx`);
-      } finally {
-        await cluster.stop();
+    console.log(
+      `machine: ${cores} cores; ${seconds} s per figure, medians of ${rounds} rounds; ${perInstance} connections per instance`,
+    );
+    // The three set-ups run side by side (idle ones cost nothing) and take turns, round after
+    // round, so a burst of the machine's other work falls on all of them alike; medians of rounds.
+    const sizes = [1, 2, 4];
+    const clusters = new Map<number, { cluster: Cluster; tokens: string[] }>();
+    const runs = new Map<number, { list: Wrk[]; create: Wrk[] }>();
+    try {
+      for (const n of sizes) {
+        const cluster = await startCluster({
+          instances: n,
+          databaseUrl: pg.url,
+          env,
+          secret: seedEnv.JOURNAL_JWT_SECRET,
+        });
+        clusters.set(n, { cluster, tokens: await tokensOf(cluster) });
+        runs.set(n, { list: [], create: [] });
       }
+      for (let round = 0; round < rounds; round += 1) {
+        for (const n of sizes) {
+          const { cluster, tokens } = clusters.get(n)!;
+          const base = [
+            '-t',
+            String(Math.min(accounts, 2 * n)),
+            '-c',
+            String(perInstance * n),
+            '-d',
+            `${seconds}s`,
+          ];
+          const list = await runWrk(
+            [...base, `${cluster.url}/v3/dreams?page=1`],
+            wrkScript(work, tokens, false),
+          );
+          const create = await runWrk([...base, `${cluster.url}/v3/dreams`], wrkScript(work, tokens, true));
+          if (list.non2xx > 0) throw new BenchFailure(`${list.non2xx} list answers were not 2xx`);
+          runs.get(n)!.list.push(list);
+          runs.get(n)!.create.push(create);
+        }
+      }
+    } finally {
+      for (const { cluster } of clusters.values()) await cluster.stop();
+    }
+    const results = new Map<number, { list: Wrk; create: Wrk }>();
+    const mid = (list: Wrk[]): Wrk => ({
+      rps: median(list.map((w) => w.rps)),
+      p99: median(list.map((w) => w.p99)),
+      non2xx: list.reduce((sum, w) => sum + w.non2xx, 0),
+    });
+    for (const n of sizes) {
+      const { list, create } = runs.get(n)!;
+      const m = { list: mid(list), create: mid(create) };
+      results.set(n, m);
+      console.log(
+        `${n} instance${n > 1 ? 's' : ' '}: list ${m.list.rps.toFixed(0)}/s (p99 ${ms(m.list.p99)}), ` +
+          `create ${m.create.rps.toFixed(0)}/s (p99 ${ms(m.create.p99)}); list rounds ${list.map((w) => w.rps.toFixed(0)).join(', ')}/s` +
+          (m.create.non2xx > 0 ? `; ${m.create.non2xx} creates not 2xx` : ''),
+      );
     }
     const one = results.get(1)!;
     const four = results.get(4)!;
