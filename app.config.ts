@@ -12,6 +12,10 @@ if (process.env.EXPO_PUBLIC_ENV === 'production' && process.env.EXPO_PUBLIC_API_
 }
 
 const NIGHT = '#23243b';
+// The dark theme's page: a dark device sees the same colour from the splash to the first screen.
+// (The config loader reads this file alone: the value is the dark theme's `backgroundPrimary`,
+// which src/navigation/rootScheme.test.ts holds it to.)
+const DARK_PAGE = '#20223a';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,7 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   scheme: 'dreamjournal',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // The app follows the device's dark setting (or the person's choice in the settings).
+  userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   backgroundColor: NIGHT,
   ios: {
@@ -46,10 +51,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-status-bar',
     'expo-system-ui',
+    'expo-notifications',
     'expo-sharing',
     [
       'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: NIGHT },
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: NIGHT,
+        dark: { image: './assets/splash-icon.png', backgroundColor: DARK_PAGE },
+      },
     ],
   ],
   // Web chunks by what each screen needs, loaded when it is first shown, rather than one chunk of

@@ -47,6 +47,7 @@ module.exports = defineConfig([
       'jest.after-env.js',
       'dist/*',
       'dist-*/*',
+      'service/dist/*',
       'e2e/artifacts/*',
       '.expo/*',
     ],

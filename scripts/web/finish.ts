@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { localValues } from '../../src/app/LocalStore';
+import { deviceSettingKeys, localValues } from '../../src/app/LocalStore';
 import {
   firstPicture,
   pictureOf,
@@ -12,6 +12,12 @@ import {
 } from '../../src/navigation/firstPicture';
 import { preloadFirstScreen, type FirstScreenTable } from '../../src/navigation/firstScreenHint';
 import { firstScreenFaces } from '../../src/navigation/firstScreenFaces';
+import {
+  pageSchemes,
+  pageSchemeStyle,
+  showKeptScheme,
+  themeColorMetas,
+} from '../../src/navigation/pageScheme';
 import { linkingScreens } from '../../src/navigation/paths';
 import { privateRoutes, routes, type RouteName } from '../../src/navigation/routes';
 import { screenFiles } from '../../src/navigation/screenFiles';
@@ -46,10 +52,20 @@ export function headLinks(dir: string): string[] {
     .filter((url) => firstScreenFonts.test(url))
     .sort()
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
-  // Every screen's header draws the logo: asked for beside the script, not once the header is drawn.
-  const logo = built
-    .filter((url) => logoFile.test(url))
-    .map((url) => `<link rel="preload" href="${url}" as="image">`);
+  // Every screen's header draws the logo: asked for beside the script, not once the header is drawn;
+  // the one of the device's scheme (a scheme chosen in the settings against it costs a download).
+  const logo = (
+    [
+      [logoFile, 'light'],
+      [logoNightFile, 'dark'],
+    ] as const
+  ).flatMap(([file, scheme]) =>
+    built
+      .filter((url) => file.test(url))
+      .map(
+        (url) => `<link rel="preload" href="${url}" as="image" media="(prefers-color-scheme: ${scheme})">`,
+      ),
+  );
   const manifest = existsSync(path.join(dir, 'manifest.webmanifest'))
     ? [
         '<link rel="manifest" href="/manifest.webmanifest">',
@@ -88,6 +104,7 @@ function pageCall(fn: (...args: never[]) => void, ...args: string[]): string {
 
 // The build's own copies of the pictures every first screen draws.
 const logoFile = /^\/assets\/assets\/logo_dark_small\.[0-9a-f]+\.png$/;
+const logoNightFile = /^\/assets\/assets\/logo_light_small\.[0-9a-f]+\.png$/;
 const skyFile = /^\/assets\/assets\/aurora-720\.[0-9a-f]+\.webp$/;
 
 /** The inline script that asks for the first screen's code beside the app's own script. */
@@ -128,11 +145,26 @@ export function pictureFiles(built: string[]): PictureFiles | undefined {
   const find = (pattern: RegExp) => built.find((url) => pattern.test(url));
   const files = {
     logo: find(logoFile),
+    logoNight: find(logoNightFile),
     sky: firstSky(),
     textFace: find(/\/Karla_400Regular\.[0-9a-f]+\.woff2$/),
     iconFace: find(/\/FontAwesome5_Solid\.[0-9a-f]+\.woff2$/),
   };
   return Object.values(files).every(Boolean) ? (files as PictureFiles) : undefined;
+}
+
+/**
+ * The page in the device's scheme from its first paint: its background, the browser bar's colour
+ * (one per scheme, in place of the export's single one) and the scheme kept on the device.
+ */
+export function withPageScheme(html: string): string {
+  const bars = JSON.stringify({ light: pageSchemes.light.bar, dark: pageSchemes.dark.bar });
+  const head = [
+    `<style>${pageSchemeStyle()}</style>`,
+    ...themeColorMetas(),
+    pageCall(showKeptScheme, 'window', JSON.stringify(deviceSettingKeys[0]), bars),
+  ].join('\n');
+  return html.replace(/<meta name="theme-color"[^>]*>\s*/g, '').replace('</title>', `</title>\n${head}`);
 }
 
 // The same names the service worker keeps: those that carry their content's hash.
@@ -150,6 +182,7 @@ export function nameBuildFiles(dir: string, built: string[]): void {
 export function finishWebBuild(dir: string): void {
   const index = path.join(dir, 'index.html');
   let html = readFileSync(index, 'utf8');
+  if (!html.includes('data-scheme')) html = withPageScheme(html);
   // A build without screens (as in the service's tests) gets no hint; the delivery journey checks
   // that the app's build does.
   const chunks = screenChunks(dir, html);

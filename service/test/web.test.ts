@@ -165,6 +165,11 @@ const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest
 
 describe('security headers', () => {
   it('are on every answer: the app page, its files, the API, errors and the policy pages', async () => {
+    const served = await (await fetch(service.url + '/')).text();
+    const pageScripts = [...served.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${sha256(m[1])}'`,
+    );
+    assert.equal(pageScripts.length, 1, 'the page keeps one inline script');
     for (const [p, status] of [
       ['/', 200],
       ['/journal', 200],
@@ -184,7 +189,8 @@ describe('security headers', () => {
         }),
       );
       assert.deepEqual(directives.get('default-src'), ["'self'"], p);
-      assert.deepEqual(directives.get('script-src'), ["'self'"], p);
+      // The page's own inline scripts (its scheme before the app runs) run by their hashes; no other does.
+      assert.deepEqual(directives.get('script-src'), ["'self'", ...pageScripts], p);
       assert.deepEqual(directives.get('connect-src'), ["'self'", 'https://api.example.org'], p);
       // The page's own inline style is allowed by its hash, and empty style elements by the hash
       // of nothing; no other inline text is.

@@ -75,6 +75,15 @@ describe('LocalStore', () => {
     expect(getSnapshot(store)).toEqual(initialLocalState);
   });
 
+  it('reset with keys to spare erases the rest but the spared ones and the device settings', async () => {
+    const storage = createMemoryStorage({ appearance: 'dark', 'outbox:a': '[]', 'draft:a': '{}' });
+    const store = createLocalStore(storage);
+    await store.setTokens(pair);
+    await store.reset((key) => key === 'outbox:a');
+    expect([...storage.entries.keys()].sort()).toEqual(['appearance', 'outbox:a']);
+    expect(getSnapshot(store)).toEqual(initialLocalState);
+  });
+
   it('a failed reset keeps the pair in memory', async () => {
     const storage = createMemoryStorage();
     const store = createLocalStore(storage);

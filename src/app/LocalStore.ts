@@ -5,7 +5,7 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
-  /** Erases every key the app has stored. */
+  /** Erases every key the app has stored but the device's own settings (`deviceSettingKeys`). */
   clear(): Promise<void>;
   /** Every key the app has stored in the key-value store (the secure store's are not listed). */
   getAllKeys(): Promise<readonly string[]>;
@@ -20,6 +20,17 @@ export const localValues = {
   token: 'token',
   refreshToken: 'refreshToken',
 } as const;
+
+/**
+ * Keys of the device's own settings, not of a session: the appearance chosen on this device stays
+ * through a logout, as the device's dark setting does.
+ */
+export const deviceSettingKeys: readonly string[] = ['appearance'];
+
+/** Every key in `keys` that a logout erases. */
+export function sessionKeys(keys: readonly string[]): string[] {
+  return keys.filter((key) => !deviceSettingKeys.includes(key));
+}
 
 export interface TokenPair {
   token?: string | null;
@@ -89,7 +100,8 @@ export const LocalStore = types
           const gone = new Set([
             localValues.token,
             localValues.refreshToken,
-            ...keys.filter((key) => !keep(key)),
+            // The device's own settings stay through any logout.
+            ...sessionKeys(keys).filter((key) => !keep(key)),
           ]);
           yield storage().multiRemove([...gone]);
         }

@@ -12,11 +12,11 @@ import { createRootStore, initialRootState } from './RootStore';
 
 const USER = '2a7c9c4e-5b1d-4f4e-9d7a-6f0e1b2c3d4e';
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, endOfSession?: () => Promise<void>) {
   const storage = createMemoryStorage(stored);
   const localStore = createLocalStore(storage);
   const sdk = createFakeSdk();
-  const store = createRootStore({ localStore, sdk: asNativeSdk(sdk) });
+  const store = createRootStore({ localStore, sdk: asNativeSdk(sdk), endOfSession });
   return { storage, localStore, sdk, store };
 }
 
@@ -279,6 +279,19 @@ describe('RootStore', () => {
         await store.logout();
         expect(sdk.publicSdk.invalidateRefreshToken).toHaveBeenCalledWith('refresh-1');
         expect(heldAtCall).toEqual([2]);
+        expect(storage.entries.size).toBe(0);
+        expect(getSnapshot(store)).toEqual(initialRootState);
+      }
+    });
+
+    it('ends what else the session holds on the device, and clears it even when that fails', async () => {
+      for (const outcome of ['ends', 'fails'] as const) {
+        const endOfSession = jest.fn(async () => {
+          if (outcome === 'fails') throw new Error('notifications unavailable');
+        });
+        const { storage, store } = setUp({ token: 'access-1', refreshToken: 'refresh-1' }, endOfSession);
+        await store.logout();
+        expect(endOfSession).toHaveBeenCalledTimes(1);
         expect(storage.entries.size).toBe(0);
         expect(getSnapshot(store)).toEqual(initialRootState);
       }

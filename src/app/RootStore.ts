@@ -28,6 +28,8 @@ export interface RootStoreEnv {
   outbox?: DreamsOutbox;
   /** What was last read, shown while the service cannot be reached. */
   readCache?: DreamsReadCache;
+  /** What else ends with a session on this device (the morning reminder); its failure stops nothing. */
+  endOfSession?: () => Promise<void>;
 }
 
 // Sign-up never sends profile pictures or linked social accounts.
@@ -158,6 +160,8 @@ export const RootStore = RootStoreModel.volatile(() => ({
         // otherwise write its tokens back after the clear.
         self.session += 1;
         yield endSessionOnService(localStore, sdk);
+        const { endOfSession } = env();
+        if (endOfSession) yield endOfSession().catch(() => undefined);
         const mine = account === undefined ? undefined : outboxKey(account);
         yield localStore.reset((key) => isOutboxKey(key) && (how === 'ended' || key !== mine));
         self.reset();

@@ -27,6 +27,7 @@ describe('service registry', () => {
         sdk: services.sdk,
         outbox: services.outbox,
         readCache: services.readCache,
+        endOfSession: expect.any(Function),
       });
     });
     expect(created).toEqual(['localStore', 'sdk', 'store']);

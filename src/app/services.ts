@@ -6,6 +6,7 @@ import { createDrafts, sessionOf } from '../stores/drafts';
 import { Outbox } from '../stores/outbox';
 import { ReadCache } from '../stores/readCache';
 import { createLocalStore } from './LocalStore';
+import { reminders } from './reminder';
 import { createRootStore } from './RootStore';
 import { withTabLock } from './tabLock';
 import { tokenStorage } from './tokenStorage';
@@ -33,8 +34,17 @@ export const outbox = new Outbox({
 /** What the account last read, for showing while the service cannot be reached. */
 export const readCache = new ReadCache(tokenStorage);
 
-/** The state tree, with the token store, the SDK holder, the outbox and the read cache. */
-export const store = createRootStore({ localStore, sdk, outbox, readCache });
+/**
+ * The state tree, with the token store, the SDK holder, the outbox and the read cache; a logout
+ * also cancels the device's morning reminder.
+ */
+export const store = createRootStore({
+  localStore,
+  sdk,
+  outbox,
+  readCache,
+  endOfSession: () => reminders.cancel(),
+});
 
 /** The dream forms' drafts, in the device's key-value store, for the account logged in now. */
 export const drafts = createDrafts(tokenStorage, sessionOf(store));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { localValues, type KeyValueStorage } from './LocalStore';
+import { localValues, sessionKeys, type KeyValueStorage } from './LocalStore';
 
 // On phones the tokens are credentials: they go to the keychain / keystore, never to the plain
 // key-value store. Any other key the app keeps stays in the key-value store.
@@ -26,6 +26,10 @@ export const tokenStorage: KeyValueStorage = {
   },
   getAllKeys: () => AsyncStorage.getAllKeys(),
   async clear() {
-    await Promise.all([AsyncStorage.clear(), ...secureKeys.map((key) => SecureStore.deleteItemAsync(key))]);
+    const plain = sessionKeys(await AsyncStorage.getAllKeys());
+    await Promise.all([
+      plain.length > 0 ? AsyncStorage.multiRemove(plain) : Promise.resolve(),
+      ...secureKeys.map((key) => SecureStore.deleteItemAsync(key)),
+    ]);
   },
 };

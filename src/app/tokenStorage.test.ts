@@ -68,3 +68,20 @@ describe('token storage on the web', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });
+
+describe.each([
+  ['phones', phoneStorage],
+  ['the web', webStorage],
+])('a logout on %s', (_where, storage) => {
+  it("keeps the device's appearance choice and erases the session's keys", async () => {
+    await AsyncStorage.multiSet([
+      ['appearance', 'dark'],
+      ['draft:someone:new', '{}'],
+    ]);
+    const store = createLocalStore(storage);
+    await store.setTokens(pair);
+    await store.reset();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['appearance']);
+    await expect(store.getTokens()).resolves.toEqual([null, null]);
+  });
+});

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from './LocalStore';
+import { sessionKeys, type KeyValueStorage } from './LocalStore';
 
 /**
  * The web has no secure store, so the token pair lives in the browser's storage with the rest of
@@ -10,6 +10,9 @@ export const tokenStorage: KeyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   multiSet: (pairs) => AsyncStorage.multiSet(pairs),
   multiRemove: (keys) => AsyncStorage.multiRemove(keys),
-  clear: () => AsyncStorage.clear(),
+  clear: async () => {
+    const keys = sessionKeys(await AsyncStorage.getAllKeys());
+    if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  },
   getAllKeys: () => AsyncStorage.getAllKeys(),
 };

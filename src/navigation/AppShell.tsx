@@ -5,13 +5,16 @@ import { Karla_500Medium } from '@expo-google-fonts/karla/500Medium';
 import { Karla_600SemiBold } from '@expo-google-fonts/karla/600SemiBold';
 import { Karla_800ExtraBold } from '@expo-google-fonts/karla/800ExtraBold';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FontAwesome5 } from '../ui/icons';
-import { lightTheme } from '../ui/theme';
+import { useThemeInUse } from '../ui/appearance';
+import type { AppTheme } from '../ui/theme';
 import { AppRoot } from './AppRoot';
+import { showRootScheme } from './rootScheme';
 import { useShellFonts } from './shellFonts';
 
 /** The six Karla faces the theme names; the bold 700 and the italics are never used. */
@@ -24,15 +27,15 @@ export const fontFaces = {
   Karla_800ExtraBold,
 };
 
-function FontsLoading() {
+function FontsLoading({ theme }: { theme: AppTheme }) {
   return (
     <View
-      style={styles.loading}
+      style={[styles.loading, { backgroundColor: theme.colors.backgroundPrimary }]}
       testID="fonts-loading"
       accessibilityLabel="Loading"
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      <ActivityIndicator size="large" color={theme.colors.primary} />
     </View>
   );
 }
@@ -41,13 +44,19 @@ function FontsLoading() {
 const iconFonts: Record<string, number | string> =
   (FontAwesome5 as { font?: Record<string, number | string> }).font ?? {};
 
-/** What the app shows first: the fonts load, then the app starts inside the safe area. */
+/**
+ * What the app shows first: the fonts load, then the app starts inside the safe area. The root
+ * behind every screen and the status bar follow the theme in use.
+ */
 export function AppShell() {
-  if (!useShellFonts(fontFaces, iconFonts)) return <FontsLoading />;
+  const theme = useThemeInUse();
+  const loaded = useShellFonts(fontFaces, iconFonts);
+  useEffect(() => showRootScheme(theme), [theme]);
+  if (!loaded) return <FontsLoading theme={theme} />;
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>
-        <StatusBar style="dark" />
+        <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />
         <AppRoot />
       </GestureHandlerRootView>
     </SafeAreaProvider>
@@ -60,6 +69,5 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: lightTheme.colors.backgroundPrimary,
   },
 });

@@ -11,7 +11,11 @@ import { HEADER_LOGO, newDreamTitle, WEB_BAR_HEIGHT } from './headerValues';
 import type { RootParamList, RouteName } from './routes';
 import { LazyDreamHeader } from './screens';
 
-const logo = require('../../assets/logo_dark_small.png');
+// Dark letters for the light bar, light ones for the dark.
+const logos = {
+  light: require('../../assets/logo_dark_small.png'),
+  dark: require('../../assets/logo_light_small.png'),
+};
 
 export type HeaderVariant = 'menuWithNewDream' | 'menu' | 'dream' | 'editDream' | 'dreamsList';
 
@@ -68,7 +72,7 @@ export function MenuHeader({ navigation, theme, withNewDream }: MenuHeaderProps)
         onPress={() => navigation.openDrawer()}
       />
       <Image
-        source={logo}
+        source={logos[theme.mode]}
         style={styles.logo}
         containerStyle={styles.logoContainer}
         accessibilityRole="image"

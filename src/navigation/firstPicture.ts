@@ -1,5 +1,6 @@
 import { en } from '../i18n/en';
-import { colorRoles } from '../ui/palette';
+import { textColorOn } from '../ui/contrast';
+import { colorRoles, darkColorRoles } from '../ui/palette';
 import { PAGE_MARGIN, WIDE_WINDOW } from '../ui/columns';
 import { HEADER_LOGO, newDreamTitle, WEB_BAR_HEIGHT } from './headerValues';
 import { isPublic, type RouteName } from './routes';
@@ -20,7 +21,9 @@ export function pictureOf(route: RouteName): PictureKind | undefined {
 }
 
 export type PictureFiles = {
+  /** the bar's logo on the light theme (dark letters), and on the dark one (light letters) */
   logo: string;
+  logoNight: string;
   /** the night sky as a data address, so that it is drawn with the page */
   sky: string;
   /** the regular text face and the solid icon set, as the first screen loads them */
@@ -65,20 +68,35 @@ function escapeHtml(text: string): string {
  * on the root element (`data-first-picture`).
  */
 export function firstPicture(files: PictureFiles): { style: string; markup: string } {
-  const c = colorRoles;
   const url = (file: string) => `url(${JSON.stringify(file)})`;
+  // The picture's colours, in the scheme the page is in (see pageScheme.ts).
+  const colours = (c: Record<keyof typeof colorRoles, string>, logo: string) =>
+    [
+      `--fp-page:${c.backgroundPrimary}`,
+      `--fp-text:${c.textPrimary}`,
+      `--fp-divider:${c.divider}`,
+      `--fp-icon:${c.black}`,
+      `--fp-new:${c.primary}`,
+      `--fp-new-text:${textColorOn(c.primary)}`,
+      `--fp-logo:${url(logo)}`,
+    ].join(';');
+  const day = colours(colorRoles, files.logo);
+  const night = colours(darkColorRoles, files.logoNight);
   const style = [
+    `#first-picture{${day}}`,
+    `@media (prefers-color-scheme:dark){html:not([data-scheme=light]) #first-picture{${night}}}`,
+    `html[data-scheme=dark] #first-picture{${night}}`,
     `@font-face{font-family:first-picture-text;src:${url(files.textFace)} format("woff2");font-display:block}`,
     `@font-face{font-family:first-picture-icons;src:${url(files.iconFace)} format("woff2");font-display:block}`,
     '#first-picture{display:none}',
     `@media (max-width:${WIDE_WINDOW - 0.02}px){html[data-first-picture] #first-picture{display:flex}}`,
-    `#first-picture{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;flex-direction:column;pointer-events:none;background:${c.backgroundPrimary};font-family:first-picture-text;font-weight:400;color:${c.textPrimary};line-height:normal}`,
+    `#first-picture{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;flex-direction:column;pointer-events:none;background:var(--fp-page);font-family:first-picture-text;font-weight:400;color:var(--fp-text);line-height:normal}`,
     // The bar and the page keep room for a scroll bar where the browser's takes room, as the app's do.
-    `#first-picture .fp-bar{flex:none;box-sizing:border-box;height:${WEB_BAR_HEIGHT}px;display:flex;flex-direction:column;justify-content:flex-end;padding-bottom:4px;border-bottom:1px solid ${c.divider};overflow-y:hidden;scrollbar-gutter:stable}`,
+    `#first-picture .fp-bar{flex:none;box-sizing:border-box;height:${WEB_BAR_HEIGHT}px;display:flex;flex-direction:column;justify-content:flex-end;padding-bottom:4px;border-bottom:1px solid var(--fp-divider);overflow-y:hidden;scrollbar-gutter:stable}`,
     `#first-picture .fp-row{display:flex;align-items:center;margin:0 ${PAGE_MARGIN}px}`,
-    `#first-picture .fp-menu{font-family:first-picture-icons;font-size:30px;color:${c.black};margin-right:${PAGE_MARGIN}px}`,
-    `#first-picture .fp-logo{width:${HEADER_LOGO.width}px;height:${HEADER_LOGO.height}px;margin:4px 0;background:${url(files.logo)} 50% 50%/cover no-repeat}`,
-    `#first-picture .fp-new{display:none;margin-left:auto;padding:4px 10px;border-radius:2px;background:${c.primary};color:${c.white};font-size:14px}`,
+    `#first-picture .fp-menu{font-family:first-picture-icons;font-size:30px;color:var(--fp-icon);margin-right:${PAGE_MARGIN}px}`,
+    `#first-picture .fp-logo{width:${HEADER_LOGO.width}px;height:${HEADER_LOGO.height}px;margin:4px 0;background:var(--fp-logo) 50% 50%/cover no-repeat}`,
+    `#first-picture .fp-new{display:none;margin-left:auto;padding:4px 10px;border-radius:2px;background:var(--fp-new);color:var(--fp-new-text);font-size:14px}`,
     '#first-picture .fp-new div{padding:1px 0}',
     '#first-picture .fp-page{flex:1;overflow-y:hidden;scrollbar-gutter:stable}',
     `#first-picture .fp-sky{display:none;height:${SKY_HEIGHT}px;background:${url(files.sky)} 50% 50%/cover no-repeat}`,

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { ToolkitButton } from './toolkit/Button';
-import { customUseTheme, type AppTheme, type ColorRole } from './theme';
+import { customUseTheme, textColorOn, type AppTheme, type ColorRole } from './theme';
 
 export type ButtonType = 'solid' | 'outline' | 'clear';
 export type ButtonVariant = 'primary' | 'secondary';
@@ -36,7 +36,9 @@ export type ButtonProps = Omit<ToolkitButtonProps, 'type' | 'size' | 'title'> & 
 
 function computedStyles(theme: AppTheme, type: ButtonType, variant: ButtonVariant, size: ButtonSize) {
   const roles = (buttonColors[type] ?? buttonColors.solid)[variant] ?? buttonColors[type].primary;
-  const titleColor = theme.colors[roles.title];
+  // A solid button's title is white on the day theme's fills; on the night theme's light ones, dark.
+  const titleColor =
+    type === 'solid' ? textColorOn(theme.colors[roles.background]) : theme.colors[roles.title];
   const button: ViewStyle = {
     backgroundColor: theme.colors[roles.background],
     paddingVertical: size === 'small' ? theme.sizes.unit / 2 : theme.sizes.unit,

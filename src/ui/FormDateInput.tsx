@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { fieldValue } from './form/FieldBinding';
 import { capitaliseWords, fieldDate, isoText, type FormDateInputProps } from './formDateValue';
 import { Text } from './Text';
-import { customUseTheme, inputLabelStyle } from './theme';
+import { customUseTheme } from './theme';
 
 /**
  * The date field: a box that opens the system's dialog on Android, the system's picker in place on
@@ -32,7 +32,7 @@ export function FormDateInput({
   const isAndroid = Platform.OS === 'android';
   return (
     <View style={[styles.container, style]}>
-      <Text style={inputLabelStyle}>{label}</Text>
+      <Text style={theme.components.Input.labelStyle}>{label}</Text>
       {isAndroid ? (
         <Pressable
           accessibilityRole="button"
@@ -48,6 +48,8 @@ export function FormDateInput({
         <DateTimePicker
           mode="date"
           display="default"
+          // The iPhone's picker drawn in place follows the theme in use.
+          themeVariant={theme.mode}
           value={date}
           maximumDate={maximumDate}
           testID={isAndroid ? undefined : testID}

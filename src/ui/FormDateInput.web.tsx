@@ -5,7 +5,7 @@ import { formatYMD } from '../i18n/dates';
 import { fieldValue } from './form/FieldBinding';
 import { capitaliseWords, fieldDate, isoText, type FormDateInputProps } from './formDateValue';
 import { Text } from './Text';
-import { customUseTheme, inputLabelStyle } from './theme';
+import { customUseTheme } from './theme';
 
 /**
  * The field's new ISO text for the browser input's "yyyy-MM-dd": that local day at the time of day
@@ -75,7 +75,7 @@ export function FormDateInput({
 
   return (
     <View style={[styles.container, style]}>
-      <Text style={inputLabelStyle}>{label}</Text>
+      <Text style={theme.components.Input.labelStyle}>{label}</Text>
       <View
         style={[
           styles.box,

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { fieldValue, type FieldBinding } from './form/FieldBinding';
 import { Text } from './Text';
-import { customUseTheme, inputLabelStyle } from './theme';
+import { customUseTheme } from './theme';
 
 export interface PickerItem {
   label: string;
@@ -29,7 +29,7 @@ export function FormPicker({ label, items, formProps, style, testID }: FormPicke
       : null;
   return (
     <View style={[styles.container, style]}>
-      <Text style={inputLabelStyle}>{label}</Text>
+      <Text style={theme.components.Input.labelStyle}>{label}</Text>
       <View style={frame}>
         <Picker<string>
           selectedValue={value}
@@ -38,7 +38,12 @@ export function FormPicker({ label, items, formProps, style, testID }: FormPicke
           testID={testID}
           style={
             Platform.OS === 'web'
-              ? webSelect(theme.colors.border, theme.colors.textPrimary, theme.fonts.regular)
+              ? webSelect(
+                  theme.colors.border,
+                  theme.colors.textPrimary,
+                  theme.colors.white,
+                  theme.fonts.regular,
+                )
               : undefined
           }
           // The list of the iPhone's wheel in the app's face too.
@@ -54,7 +59,7 @@ export function FormPicker({ label, items, formProps, style, testID }: FormPicke
 }
 
 // The browser's <select> takes the look of the app's inputs.
-function webSelect(border: string, text: string, fontFamily: string) {
+function webSelect(border: string, text: string, surface: string, fontFamily: string) {
   return {
     fontFamily,
     height: 40,
@@ -64,7 +69,7 @@ function webSelect(border: string, text: string, fontFamily: string) {
     borderColor: border,
     borderRadius: 2,
     color: text,
-    backgroundColor: 'white',
+    backgroundColor: surface,
   };
 }
 

@@ -7,7 +7,13 @@ import { config } from '../app/config';
 import { ExternalLink } from './ExternalLink';
 import { Image } from './Image';
 import { Text } from './Text';
-import { customUseTheme } from './theme';
+import { customUseTheme, textColorOn } from './theme';
+
+// Light letters for a deep band, dark ones for a pale band.
+const logos = {
+  light: require('../../assets/logo_light_small.png'),
+  dark: require('../../assets/logo_dark_small.png'),
+};
 
 // The wave's crest line in a 1200 × 120 box (y counts downwards); the blue fills everything below it.
 const WAVE_POINTS: readonly (readonly [number, number])[] = [
@@ -47,6 +53,9 @@ export function PageFooter({ backgroundColor, landmark = true }: PageFooterProps
   const { theme } = customUseTheme();
   const { colors, sizes } = theme;
   const year = new Date().getFullYear();
+  // What stands on the band: light on the day theme's deep blue, dark on the night theme's pale one.
+  const ink = textColorOn(colors.fancyBlue);
+  const logo = ink === colors.textSecondary ? logos.light : logos.dark;
   return (
     <View
       testID="page-footer"
@@ -62,7 +71,7 @@ export function PageFooter({ backgroundColor, landmark = true }: PageFooterProps
         </Svg>
       </View>
       <Image
-        source={require('../../assets/logo_light_small.png')}
+        source={logo}
         style={styles.logo}
         containerStyle={styles.logoContainer}
         accessibilityLabel="Logo"
@@ -76,13 +85,11 @@ export function PageFooter({ backgroundColor, landmark = true }: PageFooterProps
             testID={`footer-link-${link.icon}`}
             containerStyle={{ marginHorizontal: sizes.unit }}
           >
-            <FontAwesome5 name={link.icon} brand size={sizes.iconBig} color={colors.white} />
+            <FontAwesome5 name={link.icon} brand size={sizes.iconBig} color={ink} />
           </ExternalLink>
         ))}
       </View>
-      <Text variant="secondary" style={styles.year}>
-        {`© ${year} · A journal of your dreams`}
-      </Text>
+      <Text style={[styles.year, { color: ink }]}>{`© ${year} · A journal of your dreams`}</Text>
     </View>
   );
 }

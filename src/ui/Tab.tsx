@@ -1,6 +1,6 @@
 import type { TabItemProps as ToolkitTabItemProps } from '@rneui/themed';
 
-import { customUseTheme } from './theme';
+import { customUseTheme, textColorOn } from './theme';
 import { ToolkitTab, ToolkitTabItem, ToolkitTabView } from './toolkit/Tab';
 
 /** The toolkit's tab bar; its items are `TabItem`s. */
@@ -14,7 +14,7 @@ export type TabItemProps = ToolkitTabItemProps;
 /** A tab whose colours tell whether it is the active one. */
 export function TabItem({ active, titleStyle, containerStyle, ...rest }: TabItemProps) {
   const { theme } = customUseTheme();
-  const title = active ? theme.colors.textSecondary : theme.colors.fancyBlue;
+  const title = active ? textColorOn(theme.colors.fancyBlue) : theme.colors.fancyBlue;
   const background = active ? theme.colors.fancyBlue : theme.colors.backgroundPrimaryDark;
   // A style given as a function replaces the theme's defaults instead of merging with them, so they
   // come first here.

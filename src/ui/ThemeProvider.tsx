@@ -1,14 +1,14 @@
 import { ThemeProvider as ToolkitThemeProvider } from '@rneui/themed/dist/config';
 import type { ReactNode } from 'react';
 
-import { lightTheme } from './theme';
+import { lightTheme, type ProvidedTheme } from './theme';
 
-/** Makes `lightTheme` (or the given theme) the current theme of everything inside. */
+/** Makes the given theme (by default `lightTheme`) the current theme of everything inside. */
 export function ThemeProvider({
   theme = lightTheme,
   children,
 }: {
-  theme?: typeof lightTheme;
+  theme?: ProvidedTheme;
   children?: ReactNode;
 }) {
   return <ToolkitThemeProvider theme={theme}>{children}</ToolkitThemeProvider>;

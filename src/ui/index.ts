@@ -6,6 +6,8 @@ import './icons';
 
 export {
   lightTheme,
+  darkTheme,
+  themes,
   customUseTheme,
   palette,
   colorRoles,
@@ -15,7 +17,7 @@ export {
   contrastRatio,
   textColorOn,
 } from './theme';
-export type { AppTheme, ColorRole } from './theme';
+export type { AppTheme, ColorRole, ThemeMode } from './theme';
 export { ThemeProvider } from './ThemeProvider';
 export { FontAwesome5 } from './icons';
 export { Text, textVariantColors } from './Text';

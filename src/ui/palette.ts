@@ -85,3 +85,58 @@ export const colorRoles = {
   dividerDark: palette.darkGrey,
   transparent: palette.transparent,
 } as const;
+
+/**
+ * The colours of the dark theme, for a dark room: a deep blue-black page (never pure black), light
+ * text, and the accents lightened so that they stand out on it (text on them is then dark).
+ */
+export const nightPalette = {
+  night: '#16172b',
+  nightSurface: '#20223a',
+  nightLine: '#2c2e48',
+  nightRule: '#4a4d6c',
+  nightChip: '#2b2d48',
+  moonlight: '#e9e9f2',
+  mist: '#b6b9d0',
+  haze: '#8a8ea8',
+  dimHaze: '#6c6f85',
+  nightPink: '#ff7aa6',
+  nightBruise: '#d29ad6',
+  nightDusk: '#939bf0',
+  nightSea: '#4fc2c4',
+  nightGreen: '#6fd483',
+  nightRed: '#ff8a8f',
+} as const;
+
+/** The dark theme's colour roles: the same roles as the light theme's, each chosen for a dark page. */
+export const darkColorRoles: Record<keyof typeof colorRoles, string> = {
+  // As in the toolkit's own dark colours, "white" is the surface cards, inputs and outline buttons
+  // stand on; text on a coloured fill is worked out from the fill (`textColorOn`).
+  white: nightPalette.nightSurface,
+  border: nightPalette.haze,
+  primary: nightPalette.nightPink,
+  secondary: nightPalette.nightBruise,
+  fancyRed: palette.salmonPink,
+  fancyBlue: nightPalette.nightDusk,
+  fancyGreen: nightPalette.nightSea,
+  fancyRose: palette.lightRose,
+  highlight: palette.tealish,
+  textPrimary: nightPalette.moonlight,
+  textFaint: nightPalette.mist,
+  textSecondary: palette.white,
+  backgroundPrimary: nightPalette.nightSurface,
+  backgroundPrimaryDark: nightPalette.night,
+  // The offline bar's ground: white letters read on it, and it stands apart from the page.
+  backgroundSecondary: nightPalette.nightRule,
+  black: nightPalette.moonlight,
+  greyOutline: nightPalette.haze,
+  searchBg: nightPalette.night,
+  success: nightPalette.nightGreen,
+  warning: palette.lightMustard,
+  error: nightPalette.nightRed,
+  danger: nightPalette.nightRed,
+  disabled: nightPalette.dimHaze,
+  divider: nightPalette.nightLine,
+  dividerDark: nightPalette.nightRule,
+  transparent: palette.transparent,
+};

@@ -1,29 +1,17 @@
 import type { Colors, ThemeSpacing } from '@rneui/themed';
-import { lightColors as toolkitLightColors, useTheme } from '@rneui/themed/dist/config';
+import {
+  darkColors as toolkitDarkColors,
+  lightColors as toolkitLightColors,
+  useTheme,
+} from '@rneui/themed/dist/config';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colorRoles } from './palette';
+import { colorRoles, darkColorRoles } from './palette';
 
-export { colorRoles, palette } from './palette';
+export { colorRoles, darkColorRoles, nightPalette, palette } from './palette';
+export { contrastRatio, textColorOn } from './contrast';
 
 export type ColorRole = keyof typeof colorRoles;
-
-function relativeLuminance(hex: string): number {
-  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two "#rrggbb" colours, from 1 (the same) to 21 (black on white). */
-export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** White or the dark text colour, whichever reads better on a fill: light fills get dark text. */
-export function textColorOn(fill: string): string {
-  return contrastRatio(fill, colorRoles.white) >= 4.5 ? colorRoles.white : colorRoles.textPrimary;
-}
 
 export const fonts = {
   extraLight: 'Karla_200ExtraLight',
@@ -44,77 +32,88 @@ export const sizes = {
   borderRadius: 2,
 } as const;
 
-/** The label look of inputs, shared by every labelled form control that is not a text input. */
-export const inputLabelStyle: TextStyle = {
-  marginBottom: 8,
-  color: colorRoles.textPrimary,
-  fontSize: 13,
-  fontFamily: fonts.semiBold,
-  // The text input's own label would otherwise add bold on top of the semi-bold face.
-  fontWeight: 'normal',
-};
+type RoleColors = Record<ColorRole, string>;
+
+function labelStyleIn(colors: RoleColors): TextStyle {
+  return {
+    marginBottom: 8,
+    color: colors.textPrimary,
+    fontSize: 13,
+    fontFamily: fonts.semiBold,
+    // The text input's own label would otherwise add bold on top of the semi-bold face.
+    fontWeight: 'normal',
+  };
+}
+
+/**
+ * The label look of inputs in the light theme; labelled form controls that are not text inputs
+ * read the theme in use's (`theme.components.Input.labelStyle`).
+ */
+export const inputLabelStyle: TextStyle = labelStyleIn(colorRoles);
 
 // The toolkit's spacing scale; its buttons compute paddings from it.
 const spacing: ThemeSpacing = { xs: 2, sm: 4, md: 8, lg: 12, xl: 24 };
 
 const headingFont: TextStyle = { fontFamily: fonts.regular };
 
-/** Default look of the toolkit's components; a caller's styles are applied after these. */
-const components = {
-  Text: {
-    style: { fontFamily: fonts.regular },
-    h1Style: headingFont,
-    h2Style: headingFont,
-    h3Style: headingFont,
-    h4Style: headingFont,
-  },
-  Card: {
-    containerStyle: { width: 'auto', margin: 0, borderRadius: 4, borderWidth: 0 } as ViewStyle,
-  },
-  Button: {
-    buttonStyle: { borderRadius: 2 } as ViewStyle,
-    containerStyle: { borderRadius: 2 } as ViewStyle,
-    titleStyle: { fontFamily: fonts.regular } as TextStyle,
-  },
-  Input: {
-    containerStyle: { paddingHorizontal: 0 } as ViewStyle,
-    labelStyle: inputLabelStyle,
-    inputContainerStyle: {
-      borderWidth: 1,
-      borderColor: colorRoles.border,
-      borderRadius: 2,
-      paddingRight: 8,
-    } as ViewStyle,
-    // Typed text and error lines in the app's face too, not the system's.
-    inputStyle: { fontSize: 16, paddingHorizontal: 8, fontFamily: fonts.regular } as TextStyle,
-    errorStyle: { marginBottom: 16, marginHorizontal: 0, fontFamily: fonts.regular } as TextStyle,
-  },
-  ButtonGroup: {
-    buttonStyle: { borderWidth: 0 } as ViewStyle,
-  },
-  CheckBox: {
-    containerStyle: { marginLeft: 0, marginRight: 0, marginVertical: 0 } as ViewStyle,
-    iconType: 'font-awesome-5',
-    checkedIcon: 'check-square',
-    uncheckedIcon: 'square',
-  },
-  // Icons of the kit come from the one registered family (see icons.ts).
-  Icon: { type: 'font-awesome-5' },
-  Tab: {
-    style: { padding: sizes.unit } as ViewStyle,
-    indicatorStyle: { height: 0, backgroundColor: colorRoles.fancyBlue } as ViewStyle,
-  },
-  TabItem: {
-    titleStyle: {
-      textTransform: 'none',
-      color: colorRoles.fancyBlue,
-      fontSize: 14,
-      fontWeight: 'bold',
-    } as TextStyle,
-    containerStyle: { padding: 0, borderRadius: sizes.borderRadius } as ViewStyle,
-    buttonStyle: { padding: 0 } as ViewStyle,
-  },
-};
+/** Default look of the toolkit's components in a theme's colours; a caller's styles come after these. */
+function componentsIn(colors: RoleColors) {
+  return {
+    Text: {
+      style: { fontFamily: fonts.regular },
+      h1Style: headingFont,
+      h2Style: headingFont,
+      h3Style: headingFont,
+      h4Style: headingFont,
+    },
+    Card: {
+      containerStyle: { width: 'auto', margin: 0, borderRadius: 4, borderWidth: 0 } as ViewStyle,
+    },
+    Button: {
+      buttonStyle: { borderRadius: 2 } as ViewStyle,
+      containerStyle: { borderRadius: 2 } as ViewStyle,
+      titleStyle: { fontFamily: fonts.regular } as TextStyle,
+    },
+    Input: {
+      containerStyle: { paddingHorizontal: 0 } as ViewStyle,
+      labelStyle: labelStyleIn(colors),
+      inputContainerStyle: {
+        borderWidth: 1,
+        borderColor: colors.border,
+        borderRadius: 2,
+        paddingRight: 8,
+      } as ViewStyle,
+      // Typed text and error lines in the app's face too, not the system's.
+      inputStyle: { fontSize: 16, paddingHorizontal: 8, fontFamily: fonts.regular } as TextStyle,
+      errorStyle: { marginBottom: 16, marginHorizontal: 0, fontFamily: fonts.regular } as TextStyle,
+    },
+    ButtonGroup: {
+      buttonStyle: { borderWidth: 0 } as ViewStyle,
+    },
+    CheckBox: {
+      containerStyle: { marginLeft: 0, marginRight: 0, marginVertical: 0 } as ViewStyle,
+      iconType: 'font-awesome-5',
+      checkedIcon: 'check-square',
+      uncheckedIcon: 'square',
+    },
+    // Icons of the kit come from the one registered family (see icons.ts).
+    Icon: { type: 'font-awesome-5' },
+    Tab: {
+      style: { padding: sizes.unit } as ViewStyle,
+      indicatorStyle: { height: 0, backgroundColor: colors.fancyBlue } as ViewStyle,
+    },
+    TabItem: {
+      titleStyle: {
+        textTransform: 'none',
+        color: colors.fancyBlue,
+        fontSize: 14,
+        fontWeight: 'bold',
+      } as TextStyle,
+      containerStyle: { padding: 0, borderRadius: sizes.borderRadius } as ViewStyle,
+      buttonStyle: { padding: 0 } as ViewStyle,
+    },
+  };
+}
 
 /**
  * A graded scale of blue-tinted greys, darkest first, for secondary texts, outlines and chips. grey2
@@ -129,31 +128,72 @@ const greys = {
   grey5: '#e6e7ee',
 };
 
+/**
+ * The dark theme's greys, graded the other way (from the text's end to the page's): grey2 still
+ * carries secondary text, grey3 and grey4 are lines and grey5 the chips' fill.
+ */
+const nightGreys: typeof greys = {
+  grey0: '#dcdde8',
+  grey1: '#c3c6d8',
+  grey2: '#a9adc4',
+  grey3: '#8a8ea8',
+  grey4: '#6f7390',
+  grey5: '#2b2d48',
+};
+
+type ThemeColors = Colors & RoleColors & typeof greys;
+
 /** The toolkit's own colour defaults, the greys and our roles in one record read by both. */
-const themeColors: Colors & typeof colorRoles = { ...toolkitLightColors, ...greys, ...colorRoles };
+const themeColors: ThemeColors = { ...toolkitLightColors, ...greys, ...colorRoles };
+const nightColors: ThemeColors = {
+  ...toolkitDarkColors,
+  ...nightGreys,
+  ...darkColorRoles,
+  // The toolkit's own page colour (behind check boxes).
+  background: darkColorRoles.backgroundPrimary,
+};
+
+export type ThemeMode = 'light' | 'dark';
+
+export type AppTheme = {
+  mode: ThemeMode;
+  colors: ThemeColors;
+  spacing: ThemeSpacing;
+  fonts: typeof fonts;
+  sizes: typeof sizes;
+  components: ReturnType<typeof componentsIn>;
+};
 
 /**
- * The app's only theme. It is shaped so the toolkit's `ThemeProvider` takes it as it is:
- * `lightColors` feeds the toolkit, `colors`, `fonts` and `sizes` travel through to `customUseTheme`.
+ * The themes are shaped so the toolkit's `ThemeProvider` takes them as they are: `lightColors` or
+ * `darkColors` (by `mode`) feed the toolkit; `colors`, `fonts` and `sizes` travel through to
+ * `customUseTheme`.
  */
-export const lightTheme = {
-  mode: 'light' as const,
+export type ProvidedTheme = AppTheme & { lightColors?: ThemeColors; darkColors?: ThemeColors };
+
+/** The day theme. */
+export const lightTheme: ProvidedTheme = {
+  mode: 'light',
   colors: themeColors,
   lightColors: themeColors,
   spacing,
   fonts,
   sizes,
-  components,
+  components: componentsIn(colorRoles),
 };
 
-export type AppTheme = {
-  mode: 'light';
-  colors: typeof themeColors;
-  spacing: ThemeSpacing;
-  fonts: typeof fonts;
-  sizes: typeof sizes;
-  components: typeof components;
+/** The night theme: the same roles, fonts and sizes as the day's, in colours for a dark room. */
+export const darkTheme: ProvidedTheme = {
+  mode: 'dark',
+  colors: nightColors,
+  darkColors: nightColors,
+  spacing,
+  fonts,
+  sizes,
+  components: componentsIn(darkColorRoles),
 };
+
+export const themes: Record<ThemeMode, ProvidedTheme> = { light: lightTheme, dark: darkTheme };
 
 /** The current theme; outside a provider (a lone component under test) it is `lightTheme`. */
 export function customUseTheme(): { theme: AppTheme } {

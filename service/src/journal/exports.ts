@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { DreamRow, ExportFileWriter, ExportRow, Storage, UserRow } from '../storage/types';
+import { csvCell } from './csvCell';
 import { dreamResource } from './dreams';
 import { userResource } from './users';
 import { WorkQueue } from './workQueue';
@@ -34,10 +35,6 @@ const csvColumns = [
   'types',
 ] as const;
 const listColumns = new Set(['colours', 'emotions', 'people', 'places', 'things', 'themes', 'types']);
-
-function csvCell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
-}
 
 // The byte-order mark lets spreadsheet programs read the file as UTF-8.
 const csvHead = '\ufeff' + csvColumns.join(',') + '\r\n';

@@ -1,8 +1,8 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import type { StatisticsSource } from '../storage/types';
 import { compress, type Encoding } from './answerEncoding';
+import { startWorker } from './workerThread';
 
 type Entry = {
   /** this process's count of the account's writes, and the store's number of them, when read */
@@ -119,12 +119,7 @@ export class StatisticsCache {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    // The worker runs this service's TypeScript as it is, like the main thread: through tsx.
-    const worker = new Worker(
-      `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-       require(${JSON.stringify(path.join(__dirname, 'statisticsWorker.ts'))});`,
-      { eval: true, workerData: { source: this.source } },
-    );
+    const worker = startWorker('journal/statisticsWorker', { workerData: { source: this.source } });
     worker.on('message', (m: { id: number; json?: string | null; error?: string; code?: string }) => {
       const job = this.jobs.get(m.id);
       this.jobs.delete(m.id);

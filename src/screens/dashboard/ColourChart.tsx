@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { Divider, RemoteDataView } from '../../ui';
+import { customUseTheme, Divider, RemoteDataView } from '../../ui';
+import { swatchOutline } from '../../ui/swatchOutline';
 import { colourBlockLabel, colourChartLabel } from './chartLabels';
 import { arrangeColourColumns, blockHeight } from './colourLayout';
 import { useDashboardServices } from './useDreamsStore';
@@ -18,6 +19,7 @@ const shownHeight = (share: number, blocks: number) =>
 export const ColourChart = observer(function ColourChart() {
   const { dreamsStore } = useDashboardServices();
   const data = dreamsStore.getColorChartData();
+  const { theme } = customUseTheme();
 
   return (
     <View testID="colour-chart">
@@ -55,7 +57,12 @@ export const ColourChart = observer(function ColourChart() {
                             accessibilityLabel={colourBlockLabel(shade)}
                             testID={`colour-block-${shade.colorShade.group}-${shade.colorShade.shade}`}
                           >
-                            <View style={{ height, backgroundColor: shade.colorShade.color }} />
+                            <View
+                              style={[
+                                { height, backgroundColor: shade.colorShade.color },
+                                swatchOutline(shade.colorShade.color, theme),
+                              ]}
+                            />
                           </ViewDreamsTooltip>
                         </View>
                       );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { customUseTheme, Divider, RemoteDataView, Text } from '../../ui';
+import { customUseTheme, Divider, RemoteDataView, Text, textColorOn } from '../../ui';
 import { rankedLabel } from './chartLabels';
 import { useDashboardServices } from './useDreamsStore';
 
@@ -34,7 +34,12 @@ export const PeopleRanking = observer(function PeopleRanking() {
                       ]}
                       testID={first ? 'people-badge-first' : 'people-badge'}
                     >
-                      <Text style={[bold, { color: first ? theme.colors.white : theme.colors.textPrimary }]}>
+                      <Text
+                        style={[
+                          bold,
+                          { color: first ? textColorOn(theme.colors.fancyRed) : theme.colors.textPrimary },
+                        ]}
+                      >
                         {`#${index + 1}`}
                       </Text>
                     </View>

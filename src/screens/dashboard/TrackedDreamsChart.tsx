@@ -16,6 +16,7 @@ import { formatYear } from '../../i18n/dates';
 import { getTrendPoints, type TrendPoint } from '../../stores/chartData';
 import type { Statistics } from '../../stores/records';
 import { customUseTheme, Text, useColumnWidth } from '../../ui';
+import { swatchOutline } from '../../ui/swatchOutline';
 import { trendChartLabel } from './chartLabels';
 import { EmptyStateMessage } from './EmptyStateMessage';
 import { bubbleBeside, layoutTrend, nearestDot, TREND_CHART_HEIGHT, type TrendDot } from './trendLayout';
@@ -64,6 +65,7 @@ export function TrackedDreamsChart({ statistics }: { statistics: Statistics }) {
 
 function TrendLine({ points, pageWidth }: { points: TrendPoint[]; pageWidth: number }) {
   const { theme } = customUseTheme();
+  const { intl } = useDashboardServices();
   const height = TREND_CHART_HEIGHT;
   const layout = useMemo(() => layoutTrend(points, pageWidth, height), [points, pageWidth, height]);
   const { width } = layout;
@@ -139,8 +141,9 @@ function TrendLine({ points, pageWidth }: { points: TrendPoint[]; pageWidth: num
               key={shape.color}
               d={shape.d}
               fill={shape.color}
-              // An outline in the page's colour parts dots that touch.
-              stroke={theme.colors.backgroundPrimary}
+              // An outline in the page's colour parts dots that touch; a dot that would vanish into
+              // the page gets the swatches' outline instead.
+              stroke={swatchOutline(shape.color, theme)?.borderColor ?? theme.colors.backgroundPrimary}
               strokeWidth={1}
               testID="trend-dots"
             />
@@ -177,6 +180,10 @@ function TrendLine({ points, pageWidth }: { points: TrendPoint[]; pageWidth: num
       horizontal
       style={{ width: pageWidth }}
       testID="trend-scroll"
+      // Reachable by keyboard, named, and scrolled by the arrow keys once focused (the browser's own).
+      focusable
+      role="region"
+      accessibilityLabel={intl.t('dashboard_linechart_scroll')}
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
     >
       {chart}

@@ -36,7 +36,14 @@ export function AlertDialog({ request, onClose }: AlertDialogProps) {
     >
       <View style={styles.backdrop}>
         <View
-          style={[styles.box, { borderRadius: theme.sizes.borderRadius * 2, padding: theme.sizes.unit * 2 }]}
+          style={[
+            styles.box,
+            {
+              backgroundColor: theme.colors.backgroundPrimary,
+              borderRadius: theme.sizes.borderRadius * 2,
+              padding: theme.sizes.unit * 2,
+            },
+          ]}
           accessibilityRole="alert"
           accessibilityLabel={request.title}
           testID="alert-dialog"
@@ -73,6 +80,6 @@ export function AlertDialog({ request, onClose }: AlertDialogProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#ffffff', width: '85%', maxWidth: 400 },
+  box: { width: '85%', maxWidth: 400 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -16,6 +16,7 @@ import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { TagPill } from '../../ui/TagPill';
 import { Text } from '../../ui/Text';
+import { swatchOutline } from '../../ui/swatchOutline';
 import { customUseTheme } from '../../ui/theme';
 import { findOption, getBodyPresencesData, getEmotionsData, getWeirdnessData } from '../dreamForm/vocabulary';
 import { BulletLabel } from './BulletLabel';
@@ -107,7 +108,11 @@ export const DreamPage = observer(function DreamPage({ dream }: { dream: Dream }
             {(dream.colours ?? []).map((colour, i) => (
               <View
                 key={`${colour.name}-${i}`}
-                style={[styles.square, { backgroundColor: `#${colour.hex}` }]}
+                style={[
+                  styles.square,
+                  { backgroundColor: `#${colour.hex}` },
+                  swatchOutline(`#${colour.hex}`, theme, theme.colors.backgroundPrimaryDark),
+                ]}
                 testID={`dream-colour-${colour.name}`}
               />
             ))}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
 import { customUseTheme } from '../../ui/theme';
+import { swatchOutline } from '../../ui/swatchOutline';
 
 // The insides of the dream form's option buttons; the button group owns the
 // press handling and hands each cell whether its value is chosen.
@@ -52,7 +53,10 @@ export function EmotionSegment({ active, label, icon }: SegmentProps) {
 export function ColorSegment({ active, label }: SegmentProps) {
   const { theme } = customUseTheme();
   return (
-    <View testID={`swatch-${label}`} style={[styles.fill, { backgroundColor: label }]}>
+    <View
+      testID={`swatch-${label}`}
+      style={[styles.fill, { backgroundColor: label }, swatchOutline(label, theme)]}
+    >
       {active ? (
         <View style={[StyleSheet.absoluteFill, styles.veil]} testID="swatch-checked">
           <FontAwesome5 name="check" size={theme.sizes.icon} color={theme.colors.primary} />

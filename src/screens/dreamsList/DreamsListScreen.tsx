@@ -16,6 +16,7 @@ import { RequestFailureView } from '../../ui/RequestFailureView';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { pageScrollStyle } from '../../ui/scrollbarGutter';
 import { Text } from '../../ui/Text';
+import { swatchOutline } from '../../ui/swatchOutline';
 import { customUseTheme } from '../../ui/theme';
 
 const noParams: DreamsListParams = { dreams: [], title: { _tag: 'mood', mood: '' } };
@@ -129,13 +130,21 @@ function DreamsList({ params }: { params: DreamsListParams }) {
 
 function ListHeading({ title }: { title: DreamListTitle }) {
   const { intl } = useServices();
+  const { theme } = customUseTheme();
   if (title._tag === 'color') {
     return (
       <View style={styles.headingRow}>
         <Text h2 {...headingProps(1)} testID="dreams-list-title">
           {intl.t('dreams_list_color_title')}
         </Text>
-        <View style={[styles.circle, { backgroundColor: title.color }]} testID="dreams-list-title-color" />
+        <View
+          style={[
+            styles.circle,
+            { backgroundColor: title.color },
+            swatchOutline(title.color, theme, theme.colors.backgroundPrimaryDark),
+          ]}
+          testID="dreams-list-title-color"
+        />
       </View>
     );
   }
@@ -180,6 +189,7 @@ export function DreamsListCard({
                     borderRadius: unit / 2,
                     backgroundColor: preview.color,
                     marginRight: unit / 2,
+                    ...swatchOutline(preview.color, theme, theme.colors.white),
                   }}
                 />
                 <Text>{formatShortMonth(preview.date)}</Text>

@@ -6,6 +6,7 @@ import { formatHuman } from '../../i18n/dates';
 import { intl } from '../../i18n/intl';
 import type { Dream } from '../../stores/records';
 import { TagPill } from '../../ui/TagPill';
+import { swatchOutline } from '../../ui/swatchOutline';
 import { customUseTheme } from '../../ui/theme';
 import { themedStyles } from '../../ui/themedStyles';
 import { findOption, getEmotionsData } from '../dreamForm/vocabulary';
@@ -79,7 +80,11 @@ export const JournalDreamCard = memo(function JournalDreamCard({
         {(dream.colours ?? []).map((colour, i) => (
           <View
             key={`${colour.name}-${i}`}
-            style={[styles.square, { backgroundColor: `#${colour.hex}` }]}
+            style={[
+              styles.square,
+              { backgroundColor: `#${colour.hex}` },
+              swatchOutline(`#${colour.hex}`, theme, theme.colors.white),
+            ]}
             testID={`journal-dream-colour-${colour.name}`}
           />
         ))}

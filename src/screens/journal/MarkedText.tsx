@@ -1,7 +1,7 @@
 import { Text as NativeText, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { customUseTheme } from '../../ui/theme';
+import { customUseTheme, textColorOn } from '../../ui/theme';
 import { themedStyles } from '../../ui/themedStyles';
 import { markMatches } from './searchMarks';
 
@@ -20,7 +20,12 @@ type Props = {
 const looks = themedStyles((theme) =>
   StyleSheet.create({
     body: { fontFamily: theme.fonts.regular, color: theme.colors.textPrimary },
-    mark: { borderRadius: 3, backgroundColor: theme.colors.fancyRose, fontFamily: theme.fonts.bold },
+    mark: {
+      borderRadius: 3,
+      backgroundColor: theme.colors.fancyRose,
+      color: textColorOn(theme.colors.fancyRose),
+      fontFamily: theme.fonts.bold,
+    },
   }),
 );
 

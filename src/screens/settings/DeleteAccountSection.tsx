@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
 import { customUseNavigation } from '../../navigation/customUseNavigation';
-import { Button, customUseTheme, Text } from '../../ui';
+import { Button, customUseTheme, Text, textColorOn } from '../../ui';
 import { FormPasswordInput } from '../../ui/form/FormPasswordInput';
 import { fieldOf } from '../login/formBinding';
 
@@ -20,6 +20,7 @@ export const DeleteAccountSection = observer(function DeleteAccountSection() {
   const [open, setOpen] = useState(false);
   const outcome = store.accountStore.accountDeletion;
   const danger = { backgroundColor: theme.colors.danger };
+  const dangerTitle = { color: textColorOn(theme.colors.danger) };
 
   if (!open) {
     return (
@@ -27,6 +28,7 @@ export const DeleteAccountSection = observer(function DeleteAccountSection() {
         title={intl.t('settings_delete_button')}
         onPress={() => setOpen(true)}
         buttonStyle={danger}
+        titleStyle={dangerTitle}
         containerStyle={{ marginTop: theme.sizes.unit * 4 }}
         accessibilityRole="button"
         testID="settings-delete"
@@ -87,6 +89,7 @@ export const DeleteAccountSection = observer(function DeleteAccountSection() {
               loading={form.isSubmitting}
               onPress={() => form.handleSubmit()}
               buttonStyle={danger}
+              titleStyle={dangerTitle}
               accessibilityRole="button"
               accessibilityState={{ busy: form.isSubmitting }}
               testID="settings-delete-submit"

@@ -15,8 +15,10 @@ import { PageFooter } from '../../ui/PageFooter';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { fieldOf } from '../login/formBinding';
 import { genderOptions } from '../signup/genderOptions';
+import { AppearanceSection } from './AppearanceSection';
 import { DataExportSection } from './DataExportSection';
 import { DeleteAccountSection } from './DeleteAccountSection';
+import { ReminderSection } from './ReminderSection';
 import { EmailSection } from './EmailSection';
 import { policyAcceptanceLabel, PolicyLinks } from '../signup/PolicyLinks';
 import { languageItemsFor } from './languageOptions';
@@ -195,6 +197,8 @@ function SettingsPage({ user, error, updated, onUpdateFailed, onUpdated }: Setti
             </>
           )}
         </Formik>
+        <AppearanceSection />
+        <ReminderSection />
         <EmailSection user={user} />
         <DataExportSection user={user} />
         <DeleteAccountSection />

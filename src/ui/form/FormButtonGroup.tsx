@@ -10,7 +10,7 @@ import {
 
 import { choiceKeyProps, type ChoiceKeys } from '../keyboard';
 import { Text } from '../Text';
-import { customUseTheme, inputLabelStyle } from '../theme';
+import { customUseTheme } from '../theme';
 import { fieldValue, labelWithMark, shownWholeError, type FieldBinding } from './FieldBinding';
 
 export type ButtonPosition = 'first' | 'middle' | 'last';
@@ -115,7 +115,7 @@ function FormButtonGroupView({
 
   return (
     <View style={containerStyle}>
-      <Text style={inputLabelStyle}>{labelWithMark(label, required) ?? ''}</Text>
+      <Text style={theme.components.Input.labelStyle}>{labelWithMark(label, required) ?? ''}</Text>
       <View
         role={selectMultiple ? 'group' : 'radiogroup'}
         aria-label={groupName}

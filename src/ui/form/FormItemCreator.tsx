@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Button } from '../Button';
 import { Input } from '../Input';
 import { Text } from '../Text';
-import { customUseTheme, inputLabelStyle } from '../theme';
+import { customUseTheme, textColorOn } from '../theme';
 import { fieldValue, labelWithMark, shownError, type FieldBinding } from './FieldBinding';
 
 export type RowComponentType = ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
@@ -52,7 +52,7 @@ function FormItemCreatorView({
 
   return (
     <View>
-      <Text style={inputLabelStyle}>{labelWithMark(label, required) ?? ''}</Text>
+      <Text style={theme.components.Input.labelStyle}>{labelWithMark(label, required) ?? ''}</Text>
       <RowComponent>
         {entries.map((entry, index) => (
           <RowComponent
@@ -63,7 +63,7 @@ function FormItemCreatorView({
             ]}
           >
             <Text
-              style={[styles.chipText, { color: theme.colors.white }]}
+              style={[styles.chipText, { color: textColorOn(theme.colors.grey2) }]}
               testID={testID ? `${testID}-item-${index}` : undefined}
             >
               {entry}
@@ -76,7 +76,11 @@ function FormItemCreatorView({
               hitSlop={8}
               testID={testID ? `${testID}-remove-${index}` : undefined}
             >
-              <FontAwesome5 name="window-close" size={theme.sizes.iconSmall} color={theme.colors.white} />
+              <FontAwesome5
+                name="window-close"
+                size={theme.sizes.iconSmall}
+                color={textColorOn(theme.colors.grey2)}
+              />
             </Pressable>
           </RowComponent>
         ))}
