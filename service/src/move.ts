@@ -12,7 +12,11 @@ const shown = (target: string) => (/^postgres(ql)?:\/\//i.test(target) ? describ
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { from: { type: 'string' }, to: { type: 'string' } } });
-  if (!values.from || !values.to) throw new Error(usage);
+  if (!values.from || !values.to) {
+    // Said as it stands: the address in it is an example, with no password to hide.
+    console.error(usage);
+    process.exit(2);
+  }
   // What it makes (a journal file, export files) is for the service's user alone.
   process.umask(0o077);
   const from = await openJournalEnd(values.from);

@@ -195,9 +195,15 @@ describe('clusters side by side and their end', () => {
   });
 
   for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
-    it(`leaves no server running when the process holding it ends by ${signal}`, async () => {
+    it(`leaves no server running when the process holding it ends by ${signal}`, async (t) => {
+      // A temporary folder of this test's own: any other start on the machine sweeps the shared one,
+      // and would take the killed holder's folder before this test looks for it.
+      const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'cluster-sweep-'));
+      fs.chmodSync(parent, 0o711); // the server's user passes through to its own folder
+      t.after(() => fs.rmSync(parent, { recursive: true, force: true }));
       const holder = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'postgresHolder.ts')], {
         stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, TMPDIR: parent },
       });
       const started = await new Promise<{ dir: string; port: number }>((resolve, reject) => {
         let output = '';
@@ -222,8 +228,15 @@ describe('clusters side by side and their end', () => {
       } else {
         // Killed outright, the holder could not remove its folder: the next start does.
         assert.equal(fs.existsSync(started.dir), true);
-        const next = await startPostgres({ durability: 'fast' });
-        await next.stop();
+        const tmp = process.env.TMPDIR;
+        process.env.TMPDIR = parent;
+        try {
+          const next = await startPostgres({ durability: 'fast' });
+          await next.stop();
+        } finally {
+          if (tmp === undefined) delete process.env.TMPDIR;
+          else process.env.TMPDIR = tmp;
+        }
         assert.equal(fs.existsSync(started.dir), false);
       }
     });
