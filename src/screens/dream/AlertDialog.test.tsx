@@ -31,13 +31,13 @@ function Harness({ onDelete }: { onDelete: () => void }) {
 }
 
 describe('web alert dialog', () => {
-  it('shows title, message and buttons, and closes on any button', () => {
+  it('shows title, message and buttons, and closes on any button', async () => {
     const onDelete = jest.fn();
     renderThemed(<Harness onDelete={onDelete} />);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
 
     fireEvent.press(screen.getByTestId('open'));
-    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(await screen.findByText('Warning')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to delete this dream?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-dialog-Cancel'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();

@@ -3,7 +3,11 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
-import { bindField, customUseTheme, FormButtonGroup, type GroupButton } from '../../ui';
+// The form parts from their own modules: taken through the ui index, they would join the code
+// every first screen loads.
+import { customUseTheme } from '../../ui';
+import { bindField } from '../../ui/form/FieldBinding';
+import { FormButtonGroup, type GroupButton } from '../../ui/form/FormButtonGroup';
 import {
   appearanceChoices,
   appearanceNow,
