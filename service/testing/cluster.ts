@@ -1,6 +1,6 @@
-// Several service instances on one PostgreSQL database, with nginx in front of them (round-robin,
-// TLS with a certificate made for the run): for the tests of shared state, the fault test, the
-// browser journeys, the benches and `npm run deploy:local`.
+// Several service instances on one PostgreSQL database, with nginx in front of them (each request to
+// the instance with the fewest in hand, TLS with a certificate made for the run): for the tests of
+// shared state, the fault test, the browser journeys, the benches and `npm run deploy:local`.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';

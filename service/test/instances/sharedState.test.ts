@@ -214,8 +214,9 @@ describe('nginx in front of the instances', () => {
       (await httpsRequest(`${cluster.url}/v3/users`, { ca, method: 'POST', body: user })).status,
       201,
     );
-    // Round-robin: a login on each instance in turn, each log line naming the same client.
-    for (let i = 0; i < 3; i += 1) {
+    // Logins one after another reach every instance (nginx picks among idle instances in turn),
+    // each log line naming the same client.
+    for (let i = 0; i < 9; i += 1) {
       const login = await httpsRequest(`${cluster.url}/v3/login_check`, {
         ca,
         method: 'POST',
