@@ -137,7 +137,7 @@ module.exports = defineConfig([
             {
               target: ['./service/src/http', './service/src/journal'],
               from: './service/src/storage',
-              except: ['./types.ts', './open.ts', './dataFolder.ts'],
+              except: ['./types.ts', './open.ts', './dataFolder.ts', './unavailable.ts'],
               message: 'Routes and rules reach data through the storage interface (storage/types.ts) only.',
             },
             {

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { readCertificate } from './service/testing/nginx';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 // scripts/e2e.sh builds the web app for one port and passes both here; the harness starts the
@@ -11,6 +12,10 @@ if (!port || !dist) {
     'Run the browser journeys with `npm run test:e2e`: it builds the web app and sets E2E_PORT and E2E_DIST.',
   );
 }
+
+// Behind nginx (E2E_STORE=instances) the browser trusts the run's own certificate, by its key.
+const tlsDir = process.env.E2E_STORE === 'instances' ? process.env.E2E_TLS_DIR : undefined;
+const trust = tlsDir ? [`--ignore-certificate-errors-spki-list=${readCertificate(tlsDir).spki}`] : [];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,9 +29,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   // Per port, so runs by several people on one machine do not wipe each other's results.
-  outputDir: `test-results/e2e-${port}${process.env.E2E_STORE === 'postgres' ? '-postgres' : ''}`,
+  outputDir: `test-results/e2e-${port}${process.env.E2E_STORE && process.env.E2E_STORE !== 'sqlite' ? `-${process.env.E2E_STORE}` : ''}`,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `${tlsDir ? 'https' : 'http'}://127.0.0.1:${port}`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -34,6 +39,6 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
+    launchOptions: { executablePath: chromiumPath, args: [...chromiumArgs, ...trust] },
   },
 });

@@ -17,6 +17,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startCluster, type Cluster } from '../service/testing/cluster';
+import { readCertificate } from '../service/testing/nginx';
 import { sharedPostgres, type SharedPostgres } from '../service/testing/postgres';
 import { runSeedCommand, startServiceProcess, type ServiceProcess } from '../service/testing/serviceProcess';
 
@@ -30,13 +32,18 @@ function required(name: string, value: string | undefined): string {
 
 /** The address the build talks to and the journal service listens on. */
 export const port = Number(required('E2E_PORT', process.env.E2E_PORT));
-export const baseURL = `http://127.0.0.1:${port}`;
+/**
+ * `E2E_STORE=instances`: three instances on one PostgreSQL database behind nginx, reached over TLS
+ * with the certificate in E2E_TLS_DIR (which the browser and this process are told to trust).
+ */
+const behindNginx = process.env.E2E_STORE === 'instances';
+export const baseURL = `${behindNginx ? 'https' : 'http'}://127.0.0.1:${port}`;
 export const apiURL = `${baseURL}/v3`;
 
 type ServiceEnv = Record<string, string>;
 
 /** Where the journeys' services keep their journals: `E2E_STORE=postgres` runs them on PostgreSQL. */
-export const journalStore = process.env.E2E_STORE === 'postgres' ? 'postgres' : 'sqlite';
+export const journalStore = process.env.E2E_STORE === 'postgres' || behindNginx ? 'postgres' : 'sqlite';
 let cluster: Promise<SharedPostgres> | undefined;
 
 /** One local journal service: a child process on the build's port, with its own data folder. */
@@ -45,6 +52,7 @@ export class JournalService {
   readonly apiUrl = apiURL;
   readonly dataDir: string;
   private process: ServiceProcess | undefined;
+  private cluster: Cluster | undefined;
   private store: Promise<ServiceEnv> | undefined;
 
   constructor(
@@ -55,11 +63,13 @@ export class JournalService {
   }
 
   get running(): boolean {
+    if (behindNginx) return this.cluster?.running() ?? false;
     return this.process?.running() ?? false;
   }
 
   /** What the service printed since it was last started (for failure messages). */
   get log(): string {
+    if (this.cluster) return this.cluster.instances.map((i) => i.process()?.output() ?? '').join('\n');
     return this.process?.output() ?? '';
   }
 
@@ -81,6 +91,22 @@ export class JournalService {
   /** Starts the service (again) on the same port and data folder; `env` adds settings for this start. */
   async start(env: ServiceEnv = {}): Promise<void> {
     if (this.running) return;
+    if (behindNginx) {
+      const store = await this.storeSettings();
+      this.cluster = await startCluster({
+        databaseUrl: store.JOURNAL_DATABASE_URL,
+        secret: store.JOURNAL_JWT_SECRET,
+        port,
+        certificate: readCertificate(required('E2E_TLS_DIR', process.env.E2E_TLS_DIR)),
+        dataDirs: [1, 2, 3].map((n) => {
+          const dir = path.join(this.dataDir, `instance-${n}`);
+          mkdirSync(dir, { recursive: true });
+          return dir;
+        }),
+        env: { JOURNAL_STATIC_DIR: this.staticDir, ...this.baseEnv, ...env },
+      });
+      return;
+    }
     this.process = await startServiceProcess({
       JOURNAL_PORT: String(port),
       JOURNAL_HOST: '127.0.0.1',
@@ -95,6 +121,9 @@ export class JournalService {
   /** Stops the service and waits until its port is free. The data folder stays. */
   async stop(): Promise<void> {
     await this.process?.stop();
+    // nginx goes too: its port is the one the build talks to, and a stopped service refuses it.
+    await this.cluster?.stop();
+    this.cluster = undefined;
   }
 
   async restart(env: ServiceEnv = {}): Promise<void> {

@@ -8,8 +8,10 @@
 #   E2E_DIST         build folder (default dist-e2e-PORT)
 #   E2E_SKIP_BUILD=1 reuse the build in E2E_DIST (its port is read from E2E_DIST/e2e-port)
 #   E2E_GREP         only the journeys whose title matches
-#   E2E_STORE        sqlite or postgres: the journeys on one store only (default: both; on
-#                    PostgreSQL the account, dreams, search, lifecycle and faults journeys)
+#   E2E_STORE        sqlite, postgres or instances: the journeys in one set-up only (default: all
+#                    three; on PostgreSQL the account, dreams, search, lifecycle and faults journeys;
+#                    behind nginx over TLS, in front of three instances, the account, dreams and
+#                    lifecycle journeys, with a build of its own for nginx's address)
 #   EXPO_PUBLIC_API_TIMEOUT_MS  the build's request time-out (default 8000 ms; the journeys wait by it)
 # Any arguments are passed to `playwright test` (for example e2e/frame.e2e.ts, --headed, --debug).
 set -euo pipefail
@@ -73,13 +75,38 @@ if [ "$#" -eq 0 ]; then
   postgres_args=(e2e/account.e2e.ts e2e/dreams.e2e.ts e2e/search.e2e.ts e2e/lifecycle.e2e.ts e2e/faults.e2e.ts "${postgres_args[@]}")
 fi
 status=0
-if [ "$store" != "postgres" ]; then
+if [ "$store" = "both" ] || [ "$store" = "sqlite" ]; then
   E2E_STORE=sqlite npx playwright test --config playwright.config.ts "${args[@]}" || status=$?
 fi
-if [ "$store" != "sqlite" ]; then
+if [ "$store" = "both" ] || [ "$store" = "postgres" ]; then
   echo "The journeys again, with the journal in PostgreSQL ..."
   E2E_STORE=postgres npx tsx service/testing/withPostgres.ts --fast -- \
     npx playwright test --config playwright.config.ts "${postgres_args[@]}" || status=$?
+fi
+if [ "$store" = "both" ] || [ "$store" = "instances" ]; then
+  # Behind nginx the build talks to https://127.0.0.1:NGINX_PORT, so it is a build of its own.
+  nginx_port="${E2E_NGINX_PORT:-$(free_port)}"
+  nginx_dist="dist-e2e-nginx-$nginx_port"
+  echo "The journeys again, through nginx (TLS) in front of three instances on one PostgreSQL; building for 127.0.0.1:$nginx_port ..."
+  rm -rf "$nginx_dist"
+  EXPO_PUBLIC_API_HOST="127.0.0.1:$nginx_port/v3" EXPO_PUBLIC_API_PROTOCOL=https \
+    bash scripts/web-export.sh "$nginx_dist" >"$nginx_dist.build.log" 2>&1 || {
+      tail -40 "$nginx_dist.build.log" >&2
+      echo "The web build failed; the whole log is in $nginx_dist.build.log" >&2
+      exit 1
+    }
+  rm -f "$nginx_dist.build.log"
+  # The run's own certificate: Chromium is told to trust its key, Node (the harness's requests) its file.
+  tls_dir="$(mktemp -d "${TMPDIR:-/tmp}/journal-e2e-tls-XXXXXX")"
+  npx tsx -e "require('./service/testing/nginx').makeCertificate(process.argv[1])" "$tls_dir"
+  nginx_args=("${args[@]}")
+  if [ "$#" -eq 0 ]; then
+    nginx_args=(e2e/account.e2e.ts e2e/dreams.e2e.ts e2e/lifecycle.e2e.ts "${nginx_args[@]}")
+  fi
+  E2E_STORE=instances E2E_PORT="$nginx_port" E2E_DIST="$(cd "$nginx_dist" && pwd)" E2E_TLS_DIR="$tls_dir" \
+    NODE_EXTRA_CA_CERTS="$tls_dir/cert.pem" npx tsx service/testing/withPostgres.ts --fast -- \
+    npx playwright test --config playwright.config.ts "${nginx_args[@]}" || status=$?
+  rm -rf "$tls_dir" "$nginx_dist"
 fi
 echo "Build kept in $dist; run again without rebuilding: E2E_SKIP_BUILD=1 E2E_DIST=$dist npm run test:e2e"
 exit $status

@@ -5,6 +5,7 @@ import type { Settings } from './config';
 import { guards, type Services } from './http/context';
 import { registerApiCompression } from './http/compression';
 import { accountRoutes } from './http/routes/account';
+import { healthRoutes } from './http/routes/health';
 import { dreamRoutes } from './http/routes/dreams';
 import { exportRoutes } from './http/routes/exports';
 import { sessionRoutes } from './http/routes/sessions';
@@ -17,13 +18,19 @@ import { ExportStore } from './journal/exports';
 import { createMailer, type Mailer } from './journal/mailer';
 import { Sessions } from './journal/sessions';
 import { StatisticsCache } from './journal/statisticsCache';
-import { Throttle } from './journal/throttle';
+import { SharedThrottle, Throttle, type AttemptLimit } from './journal/throttle';
 import { WorkQueue } from './journal/workQueue';
 import { DataFolderError, describeCause } from './storage/dataFolder';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/types';
 
-export type Journal = { app: FastifyInstance; storage: Storage; mailer: Mailer };
+export type Journal = {
+  app: FastifyInstance;
+  storage: Storage;
+  mailer: Mailer;
+  /** From now on `/readyz` answers that this instance is stopping. */
+  drain: () => void;
+};
 
 export async function buildApp(
   settings: Settings,
@@ -38,9 +45,17 @@ export async function buildApp(
     throw new DataFolderError(`cannot use the data folder ${settings.dataDir}: ${describeCause(e)}`);
   }
   const app = await createServer(settings, log);
-  const statistics = new StatisticsCache(storage.statisticsSource);
+  const statistics = new StatisticsCache(
+    storage.statisticsSource,
+    storage.journalVersion && ((userId) => storage.journalVersion!(userId)),
+  );
   const tokens = new TokenService(secret, settings.accessTtl);
   const window = settings.throttleWindow;
+  // With a store that several instances share, the limits are counted there, in total.
+  const limit = (name: string, count: number): AttemptLimit =>
+    storage.throttles
+      ? new SharedThrottle(storage.throttles, name, count, window)
+      : new Throttle(count, window);
   const services: Services = {
     settings,
     storage,
@@ -52,11 +67,11 @@ export async function buildApp(
     mailer: createMailer(settings, log, storage.mailQueue && { store: storage.mailQueue, secret }),
     hashing: new WorkQueue(settings.hashConcurrency, settings.hashQueue),
     throttles: {
-      loginAccount: new Throttle(settings.loginLimit, window),
-      loginAddress: new Throttle(settings.loginAddressLimit, window),
-      resetEmail: new Throttle(settings.resetLimit, window),
-      resetAddress: new Throttle(settings.resetAddressLimit, window),
-      signupAddress: new Throttle(settings.signupLimit, window),
+      loginAccount: limit('login-account', settings.loginLimit),
+      loginAddress: limit('login-address', settings.loginAddressLimit),
+      resetEmail: limit('reset-email', settings.resetLimit),
+      resetAddress: limit('reset-address', settings.resetAddressLimit),
+      signupAddress: limit('signup-address', settings.signupLimit),
     },
     // Never the request's Host header: a forged one would send the links in mails elsewhere.
     linkBase: () => settings.publicUrl ?? listeningUrl(app, settings),
@@ -76,12 +91,17 @@ export async function buildApp(
     },
     { prefix: '/v3' },
   );
+  let draining = false;
+  healthRoutes(app, storage, () => draining);
   await registerPages(app, settings);
 
   // Exports are kept a week; the sweep also runs on every listing.
   const { exports, mailer } = services;
   await exports.purge();
-  const sweep = setInterval(() => void exports.purge().catch(() => {}), 3600 * 1000);
+  const sweep = setInterval(() => {
+    void exports.purge().catch(() => {});
+    void storage.throttles?.sweep(Date.now()).catch(() => {});
+  }, 3600 * 1000);
   sweep.unref();
 
   app.addHook('onClose', async () => {
@@ -91,5 +111,5 @@ export async function buildApp(
     await storage.close();
   });
 
-  return { app, storage, mailer };
+  return { app, storage, mailer, drain: () => (draining = true) };
 }

@@ -9,6 +9,8 @@ export type Settings = {
   dataDir: string;
   /** A PostgreSQL database (`postgres://…`) to keep the journal in; the data folder's file when absent. */
   databaseUrl: string | undefined;
+  /** Connections to that database this instance opens at most (its statistics thread adds one). */
+  databasePool: number;
   /**
    * A folder for the files of data exports, shared by every instance; without it they are kept in
    * the data folder, or in the database with PostgreSQL.
@@ -51,6 +53,8 @@ export type Settings = {
   maxConnections: number;
   /** Seconds SIGTERM waits for open requests before the process ends anyway. */
   shutdownTimeout: number;
+  /** Seconds between SIGTERM and that wait, while `/readyz` already answers not ready. */
+  drainDelay: number;
   maxDreams: number;
   /** Origins besides the service's own that the web app may call (CSP `connect-src`). */
   connectSources: string[];
@@ -138,6 +142,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'JOURNAL_HOST') ?? '127.0.0.1',
     dataDir,
     databaseUrl,
+    databasePool: integer(env, 'JOURNAL_DATABASE_POOL', 10, 1, 1000),
     exportDir: exportDir === undefined ? undefined : path.resolve(exportDir),
     jwtSecret: secret === '' ? undefined : secret,
     accessTtl: integer(env, 'JOURNAL_ACCESS_TTL', 3600, 1, 365 * 24 * 3600),
@@ -163,6 +168,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeout: integer(env, 'JOURNAL_REQUEST_TIMEOUT', 30, 1, 3600),
     maxConnections: integer(env, 'JOURNAL_MAX_CONNECTIONS', 1000, 1, 1_000_000),
     shutdownTimeout: integer(env, 'JOURNAL_SHUTDOWN_TIMEOUT', 5, 0, 9),
+    drainDelay: integer(env, 'JOURNAL_DRAIN_DELAY', 0, 0, 30),
     maxDreams: integer(env, 'JOURNAL_MAX_DREAMS', 100_000, 1, 100_000_000),
     connectSources: origins(env, 'JOURNAL_CONNECT_SRC'),
     trustedProxies: list(env, 'JOURNAL_TRUSTED_PROXIES'),

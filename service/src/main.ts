@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const { app, mailer } = journal;
+  const { app, mailer, drain } = journal;
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = new URL(address);
   console.log(`journal service data folder: ${settings.dataDir}`);
@@ -41,9 +41,7 @@ async function main(): Promise<void> {
   console.log(`journal service listening on http://${url.host}`);
 
   let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
+  const close = () => {
     // Requests under way get `shutdownTimeout` seconds; then every connection is cut, whatever
     // its client does, and the journal is closed.
     const deadline = setTimeout(() => {
@@ -55,6 +53,15 @@ async function main(): Promise<void> {
       () => process.exit(0),
       () => process.exit(1),
     );
+  };
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    // Not ready from now on, so a balancer that asks sends nothing new; for `drainDelay` seconds
+    // requests are still served as usual (those on their way when the balancer last asked).
+    drain();
+    if (settings.drainDelay === 0) close();
+    else setTimeout(close, settings.drainDelay * 1000);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -7,7 +7,7 @@ import type { ExportStore } from '../journal/exports';
 import type { Mailer } from '../journal/mailer';
 import type { Sessions } from '../journal/sessions';
 import type { StatisticsCache } from '../journal/statisticsCache';
-import type { Throttle } from '../journal/throttle';
+import type { AttemptLimit } from '../journal/throttle';
 import type { WorkQueue } from '../journal/workQueue';
 import type { DreamRow, Storage, UserRow } from '../storage/types';
 
@@ -25,7 +25,7 @@ export type Services = {
   hashing: WorkQueue;
   throttles: Record<
     'loginAccount' | 'loginAddress' | 'resetEmail' | 'resetAddress' | 'signupAddress',
-    Throttle
+    AttemptLimit
   >;
   /** the address the links in mails start with */
   linkBase: () => string;
@@ -40,10 +40,10 @@ export type Guards = ReturnType<typeof guards>;
 export function guards({ storage, tokens, sessions, dreams }: Services) {
   const authenticate = async (request: FastifyRequest): Promise<UserRow> => {
     const claims = tokens.verify(request.headers.authorization);
-    const user = await storage.users.byId(claims.id);
+    const user = await sessions.holder(claims);
     // A token of a deleted account, or one whose ids disagree, grants nothing; nor one whose
     // session was logged out or ended by a password reset.
-    if (!user || user.uuid !== claims.uuid || !(await sessions.isLive(claims, user))) {
+    if (!user || user.uuid !== claims.uuid) {
       throw new HttpError(401, 'Invalid JWT Token');
     }
     return user;

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../config';
 import { HttpError } from '../journal/errors';
 import { describeCause, storageFailure } from '../storage/dataFolder';
+import { storeUnavailable } from '../storage/unavailable';
 import { policyPages } from './policyPages';
 import { registerSecurityHeaders } from './securityHeaders';
 
@@ -48,6 +49,7 @@ export async function createServer(
   });
   let warnedFull = false;
   const loggedStorage = new Set<string>();
+  let loggedUnavailableAt = 0;
 
   // JSON bodies, also under the HAL and other "+json" types; an empty body is no body,
   // since the app sends its JSON content type on DELETE requests too.
@@ -92,6 +94,19 @@ export async function createServer(
         code: 507,
         message: 'The journal cannot be saved: its data folder is full or cannot be written.',
       });
+    }
+    if (storeUnavailable(error)) {
+      // The database is stopped or restarting: the client is told to come back, and the log
+      // says so once a minute rather than once a request.
+      const now = Date.now();
+      if (now - loggedUnavailableAt > 60_000) {
+        loggedUnavailableAt = now;
+        log(`warning: the database cannot be reached: ${(error as Error).message}`);
+      }
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ code: 503, message: 'The journal is unavailable for a moment, try again shortly.' });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {

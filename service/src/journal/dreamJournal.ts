@@ -75,6 +75,8 @@ export class DreamJournal {
   async page(userId: number, words: string[] | null, query: PageQuery) {
     const dreams = this.storage.dreams;
     if (words) return dreams.search(userId, words, query);
-    return { total: await dreams.count(userId), rows: await dreams.page(userId, query) };
+    // Both at once: one round trip's wait rather than two.
+    const [total, rows] = await Promise.all([dreams.count(userId), dreams.page(userId, query)]);
+    return { total, rows };
   }
 }

@@ -157,9 +157,12 @@ export class ExportStore {
     return /^\d{1,15}$/.test(id) ? this.storage.exports.byId(Number(id)) : undefined;
   }
 
-  async delete(row: ExportRow): Promise<void> {
-    await this.storage.exports.delete(row.id);
+  /** Whether this call removed it (another instance may have been first). */
+  async delete(row: ExportRow): Promise<boolean> {
+    // The record goes first; only the instance that removed it removes the files.
+    if (!(await this.storage.exports.delete(row.id))) return false;
     await this.removeFiles([row]);
+    return true;
   }
 
   /** The files of rows already gone from the database (after an account was erased). */
@@ -170,8 +173,9 @@ export class ExportStore {
   /** Removes the exports older than a week; returns how many went. */
   async purge(nowMs = Date.now()): Promise<number> {
     const old = await this.storage.exports.olderThan(new Date(nowMs - exportLifetimeMs).toISOString());
-    for (const row of old) await this.delete(row);
-    return old.length;
+    let removed = 0;
+    for (const row of old) if (await this.delete(row)) removed += 1;
+    return removed;
   }
 
   private signature(row: ExportRow, format: Format, expires: number): string {

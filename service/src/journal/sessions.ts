@@ -91,10 +91,16 @@ export class Sessions {
     });
   }
 
-  /** Whether an access token's session is still open: not logged out, not ended by a reset. */
-  async isLive(claims: AccessClaims, user: UserRow): Promise<boolean> {
-    return (
-      claims.gen === user.session_generation && (await this.storage.tokens.sessionLive(claims.sid, user.id))
-    );
+  /**
+   * The account an access token names, when its session is still open. The account and its
+   * session are looked up at once: a request waits for one round trip to the store, not two.
+   */
+  async holder(claims: AccessClaims): Promise<UserRow | undefined> {
+    const [user, open] = await Promise.all([
+      this.storage.users.byId(claims.id),
+      this.storage.tokens.sessionLive(claims.sid, claims.id),
+    ]);
+    if (!user || !open || claims.gen !== user.session_generation) return undefined;
+    return user;
   }
 }

@@ -5,7 +5,8 @@ import { compress, type Encoding } from './answerEncoding';
 import { startWorker } from './workerThread';
 
 type Entry = {
-  version: number;
+  /** this process's count of the account's writes, and the store's number of them, when read */
+  version: string;
   json: string | null;
   /** The JSON compressed, made on first demand and dropped with the entry. */
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
@@ -25,10 +26,17 @@ export class StatisticsCache {
   private readonly jobs = new Map<number, Job>();
   private readonly versions = new Map<number, number>();
   private readonly entries = new Map<number, Entry>();
-  private readonly pending = new Map<number, { version: number; result: Promise<string | null> }>();
+  private readonly pending = new Map<number, { version: string; result: Promise<string | null> }>();
   private cachedChars = 0;
 
-  constructor(private readonly source: StatisticsSource) {}
+  /**
+   * `storeVersion`, when given, reads the store's number of the account's writes, so figures kept
+   * here are dropped after a write that another instance of the service made.
+   */
+  constructor(
+    private readonly source: StatisticsSource,
+    private readonly storeVersion?: (userId: number) => Promise<number>,
+  ) {}
 
   /** Forgets an account's figures; called on every write to its dreams. */
   changed(userId: number): void {
@@ -37,21 +45,22 @@ export class StatisticsCache {
   }
 
   /** The statistics JSON, or null for an account without dreams. */
-  get(userId: number): Promise<string | null> {
-    const version = this.versions.get(userId) ?? 0;
+  async get(userId: number): Promise<string | null> {
+    const local = this.versions.get(userId) ?? 0;
+    const version = `${local}:${this.storeVersion ? await this.storeVersion(userId) : 0}`;
     const entry = this.entries.get(userId);
     if (entry && entry.version === version) {
       // Read again: it moves to the end, the last to be dropped.
       this.entries.delete(userId);
       this.entries.set(userId, entry);
-      return Promise.resolve(entry.json);
+      return entry.json;
     }
     const running = this.pending.get(userId);
     if (running && running.version === version) return running.result;
     const result = this.compute(userId).then((json) => {
       if (this.pending.get(userId)?.result === result) this.pending.delete(userId);
       // A write while computing made these figures old: answer them, but keep nothing.
-      if ((this.versions.get(userId) ?? 0) === version) this.keep(userId, { version, json, encoded: {} });
+      if ((this.versions.get(userId) ?? 0) === local) this.keep(userId, { version, json, encoded: {} });
       return json;
     });
     result.catch(() => this.pending.delete(userId));
@@ -111,10 +120,10 @@ export class StatisticsCache {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = startWorker('journal/statisticsWorker', { workerData: { source: this.source } });
-    worker.on('message', (m: { id: number; json?: string | null; error?: string }) => {
+    worker.on('message', (m: { id: number; json?: string | null; error?: string; code?: string }) => {
       const job = this.jobs.get(m.id);
       this.jobs.delete(m.id);
-      if (m.error !== undefined) job?.reject(new Error(m.error));
+      if (m.error !== undefined) job?.reject(Object.assign(new Error(m.error), { code: m.code }));
       else job?.resolve(m.json ?? null);
     });
     const failAll = (e: Error) => {

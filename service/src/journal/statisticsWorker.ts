@@ -12,6 +12,12 @@ parentPort!.on('message', async ({ id, userId }: { id: number; userId: number })
     const stats = computeStatistics(await reader.rows(userId));
     parentPort!.postMessage({ id, json: stats ? JSON.stringify(stats) : null });
   } catch (e) {
-    parentPort!.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+    // The code travels too, so a store that is away reads as such on the main thread.
+    const code = (e as { code?: unknown } | null)?.code;
+    parentPort!.postMessage({
+      id,
+      error: e instanceof Error ? e.message : String(e),
+      code: typeof code === 'string' ? code : undefined,
+    });
   }
 });

@@ -1,12 +1,22 @@
+import crypto from 'node:crypto';
+import type { ThrottleStore } from '../storage/types';
 import { tooManyAttempts } from './errors';
 
 type Window = { count: number; endsAt: number };
 
+/** An attempt limit: a number of attempts per key over a window that starts with the first one. */
+export interface AttemptLimit {
+  /** Fails with 429 when `key` is over its limit. */
+  check(key: string): Promise<void>;
+  hit(key: string): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
 /**
- * Counts attempts per key over a fixed window that starts with the first one. Once a key reaches
- * its limit it stays refused until its window ends, whatever it sends meanwhile.
+ * Counts attempts per key in this process. Once a key reaches its limit it stays refused until its
+ * window ends, whatever it sends meanwhile.
  */
-export class Throttle {
+export class Throttle implements AttemptLimit {
   private readonly windows = new Map<string, Window>();
 
   constructor(
@@ -27,13 +37,12 @@ export class Throttle {
     return w.count >= this.limit ? Math.ceil(left / 1000) : 0;
   }
 
-  /** Fails with 429 when `key` is over its limit. */
-  check(key: string): void {
+  async check(key: string): Promise<void> {
     const wait = this.retryAfter(key);
     if (wait > 0) throw tooManyAttempts(wait);
   }
 
-  hit(key: string): void {
+  async hit(key: string): Promise<void> {
     const now = this.now();
     const w = this.windows.get(key);
     if (w && w.endsAt > now) w.count += 1;
@@ -42,7 +51,7 @@ export class Throttle {
     if (this.windows.size > 100_000) this.sweep();
   }
 
-  clear(key: string): void {
+  async clear(key: string): Promise<void> {
     this.windows.delete(key);
   }
 
@@ -53,4 +62,38 @@ export class Throttle {
     const excess = this.windows.size - 100_000;
     if (excess > 0) [...this.windows.keys()].slice(0, excess).forEach((k) => this.windows.delete(k));
   }
+}
+
+/**
+ * The same limit counted in the store, so it holds in total across every instance of the service,
+ * whichever of them each attempt reaches.
+ */
+export class SharedThrottle implements AttemptLimit {
+  constructor(
+    private readonly store: ThrottleStore,
+    private readonly name: string,
+    private readonly limit: number,
+    private readonly windowSeconds: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async check(key: string): Promise<void> {
+    const now = this.now();
+    const w = await this.store.window(this.name, digestOf(key), now);
+    if (w && w.count >= this.limit) throw tooManyAttempts(Math.ceil((w.ends_at - now) / 1000));
+  }
+
+  hit(key: string): Promise<void> {
+    return this.store.hit(this.name, digestOf(key), this.now(), this.windowSeconds * 1000);
+  }
+
+  clear(key: string): Promise<void> {
+    return this.store.clear(this.name, digestOf(key));
+  }
+}
+
+// Names, addresses and e-mail addresses are counted under a digest: the table of counters holds
+// nobody's address, also after the account is erased.
+function digestOf(key: string): string {
+  return crypto.createHash('sha256').update(key).digest('base64url');
 }

@@ -6,10 +6,11 @@ import type { StatisticsReader, StatisticsSource, Storage } from './types';
 
 /** The store the settings name: a PostgreSQL database, or the embedded journal file in the data folder. */
 export async function openStorage(
-  settings: { dataDir: string; databaseUrl?: string; exportDir?: string },
+  settings: { dataDir: string; databaseUrl?: string; exportDir?: string; databasePool?: number },
   warn: (line: string) => void = () => {},
 ): Promise<Storage> {
-  if (settings.databaseUrl) return openPostgresStorage(settings.databaseUrl, settings.exportDir);
+  if (settings.databaseUrl)
+    return openPostgresStorage(settings.databaseUrl, settings.exportDir, settings.databasePool);
   return openSqliteStorage(settings.dataDir, warn, settings.exportDir);
 }
 

@@ -32,4 +32,8 @@ export type Tables = {
     response: string;
     created_at: number;
   };
+  /** Attempts counted against the limits, per limit and key (PostgreSQL). */
+  throttle_hits: { name: string; key: string; count: number; ends_at: number };
+  /** A number that moves with every write to an account's dreams (PostgreSQL). */
+  journal_versions: { user_id: number; version: number };
 };

@@ -210,7 +210,8 @@ export interface ExportRecordStore {
   byId(id: number): Promise<ExportRow | undefined>;
   ofUser(userId: number): Promise<ExportRow[]>;
   olderThan(createdAt: string): Promise<ExportRow[]>;
-  delete(id: number): Promise<void>;
+  /** Whether the record was still there: of several instances removing it at once, one was first. */
+  delete(id: number): Promise<boolean>;
 }
 
 /** One export file being written; its text is handed over piece by piece. */
@@ -242,6 +243,19 @@ export interface MailQueueStore {
   forget(account: string): Promise<void>;
 }
 
+/** An attempt limit's window for one key: how many attempts it counted, and when it ends. */
+export type ThrottleWindowRow = { count: number; ends_at: number };
+
+/** The counters of the attempt limits, kept where every instance of the service sees them. */
+export interface ThrottleStore {
+  window(name: string, key: string, now: number): Promise<ThrottleWindowRow | undefined>;
+  /** Counts one attempt; a window that ended starts again with it, to end at `now + windowMs`. */
+  hit(name: string, key: string, now: number, windowMs: number): Promise<void>;
+  clear(name: string, key: string): Promise<void>;
+  /** Forgets the windows that ended. */
+  sweep(now: number): Promise<void>;
+}
+
 /** How a statistics worker thread opens its own reader of the same store. */
 export type StatisticsSource = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -255,6 +269,15 @@ export interface Storage {
   /** Where mail waits for a retry; none when the process keeps it (the embedded store). */
   readonly mailQueue: MailQueueStore | undefined;
   readonly statisticsSource: StatisticsSource;
+  /** The attempt counters; none when the process keeps them (the embedded store). */
+  readonly throttles?: ThrottleStore;
+  /**
+   * A number that changes with every write to the account's dreams, whichever process made it;
+   * absent when this process makes every write (the embedded store).
+   */
+  journalVersion?(userId: number): Promise<number>;
+  /** Fails unless the store answers and its schema is the one this service knows. */
+  ready?(): Promise<void>;
   /**
    * Runs `work` in one transaction, with stores that go through it; a failure undoes every write.
    * Inside a transaction it simply runs `work`.

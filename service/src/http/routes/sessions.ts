@@ -18,19 +18,18 @@ export function sessionRoutes(
     }
     const accountKey = usernameKey(username);
     // Refused before any hashing, also for the right password, until the window ends.
-    throttles.loginAddress.check(request.ip);
-    throttles.loginAccount.check(accountKey);
+    await throttles.loginAddress.check(request.ip);
+    await throttles.loginAccount.check(accountKey);
     const user = await storage.users.byUsernameKey(accountKey);
     const decoy = await decoyPasswordHash();
     const ok = await hashing.run(() => verifyPassword(password, user?.password_hash ?? decoy));
     // A reset that landed while the password was checked ends this login too.
     const pair = user && ok ? await sessions.open(user, new Date().toISOString()) : undefined;
     if (!pair) {
-      throttles.loginAddress.hit(request.ip);
-      throttles.loginAccount.hit(accountKey);
+      await Promise.all([throttles.loginAddress.hit(request.ip), throttles.loginAccount.hit(accountKey)]);
       throw badCredentials();
     }
-    throttles.loginAccount.clear(accountKey);
+    await throttles.loginAccount.clear(accountKey);
     return pair;
   });
 

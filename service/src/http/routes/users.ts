@@ -17,8 +17,8 @@ export function userRoutes(v3: FastifyInstance, services: Services, { authentica
   const hash = (password: string) => hashing.run(() => hashPassword(password));
 
   v3.post('/users', async (request, reply) => {
-    throttles.signupAddress.check(request.ip);
-    throttles.signupAddress.hit(request.ip);
+    await throttles.signupAddress.check(request.ip);
+    await throttles.signupAddress.hit(request.ip);
     const values = await readNewUser(requireObject(request.body), storage.users);
     const passwordHash = await hash(values.password);
     let user: UserRow;
@@ -46,10 +46,10 @@ export function userRoutes(v3: FastifyInstance, services: Services, { authentica
     const c = new Checker();
     const email = c.text(body, 'email', { required: true, max: 255 });
     c.done();
-    throttles.resetAddress.check(request.ip);
-    throttles.resetEmail.check(email!.trim().toLowerCase());
-    throttles.resetAddress.hit(request.ip);
-    throttles.resetEmail.hit(email!.trim().toLowerCase());
+    const emailKey = email!.trim().toLowerCase();
+    await throttles.resetAddress.check(request.ip);
+    await throttles.resetEmail.check(emailKey);
+    await Promise.all([throttles.resetAddress.hit(request.ip), throttles.resetEmail.hit(emailKey)]);
     const user = await storage.users.byEmail(email!.trim());
     if (user) {
       const token = randomToken();

@@ -1,11 +1,15 @@
 import type { Pool } from 'pg';
 import { newerSchema } from '../schemaError';
 import { initial } from './migrations/001_initial';
+import { sharedState } from './migrations/002_shared_state';
 
 type Migration = { version: number; name: string; sql: string };
 
 /** Every migration, in order; a version once released never changes. */
-export const migrations: Migration[] = [{ version: 1, name: 'initial', sql: initial }];
+export const migrations: Migration[] = [
+  { version: 1, name: 'initial', sql: initial },
+  { version: 2, name: 'shared state', sql: sharedState },
+];
 
 // Any number; the same for every instance, so two starting at once migrate one after the other.
 const migrationLock = 7_210_425;

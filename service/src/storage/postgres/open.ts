@@ -8,10 +8,11 @@ import { SchemaError } from '../schemaError';
 import type { Tables } from '../tables';
 import { describeCause } from '../dataFolder';
 import { ExportFolder } from '../exportFolder';
-import type { ExportFileStore, MailQueueStore, Storage } from '../types';
+import type { ExportFileStore, MailQueueStore, Storage, ThrottleStore } from '../types';
 import { MailQueue } from './mailQueue';
 import { ExportChunks } from './exportFiles';
-import { migrate } from './migrate';
+import { migrate, migrations } from './migrate';
+import { ThrottleHits } from './throttles';
 import { describeUrl, openPool } from './pool';
 import { postgresSearch } from './search';
 
@@ -35,6 +36,7 @@ class PostgresStorage implements Storage {
 
   readonly exportFiles: ExportFileStore;
   readonly mailQueue: MailQueueStore;
+  readonly throttles: ThrottleStore;
 
   constructor(
     private readonly db: Db,
@@ -44,6 +46,7 @@ class PostgresStorage implements Storage {
     this.exportFolder = exportFolder;
     this.exportFiles = exportFolder ?? new ExportChunks(db);
     this.mailQueue = new MailQueue(db);
+    this.throttles = new ThrottleHits(db);
     this.users = new UserQueries(db, dialect);
     this.tokens = new TokenQueries(db);
     this.dreams = new DreamQueries(db, postgresSearch);
@@ -56,6 +59,23 @@ class PostgresStorage implements Storage {
     return this.db
       .transaction()
       .execute((tx) => work(new PostgresStorage(tx, this.statisticsSource, this.exportFolder)));
+  }
+
+  async journalVersion(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('journal_versions')
+      .select('version')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row?.version ?? 0;
+  }
+
+  async ready(): Promise<void> {
+    const { rows } = await sql<{
+      current: number | null;
+    }>`SELECT MAX(version) AS current FROM schema_migrations`.execute(this.db);
+    const known = migrations[migrations.length - 1].version;
+    if (rows[0]?.current !== known) throw new Error(`the schema is at ${rows[0]?.current}, not ${known}`);
   }
 
   close(): Promise<void> {

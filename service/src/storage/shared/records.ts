@@ -57,7 +57,8 @@ export class ExportQueries implements ExportRecordStore {
     return this.db.selectFrom('data_exports').selectAll().where('created_at', '<', createdAt).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('data_exports').where('id', '=', id).execute();
+  async delete(id: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('data_exports').where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   }
 }
