@@ -14,6 +14,7 @@ import {
   expect,
   expectNoAxeViolations,
   getTokens,
+  loginButton,
   seedAccount,
   storeSession,
   test,
@@ -101,8 +102,9 @@ test.describe('delivery of the web app', () => {
     expect((await head('/login', { 'Accept-Encoding': 'br', 'If-None-Match': etag })).status).toBe(304);
   });
 
-  test('on a slow connection the login screen shows only once its fonts and icons are there, the other faces follow, each fetched once', async ({
+  test('on a slow connection the login screen shows only once its fonts and icons are there, the other faces follow once logged in, each fetched once', async ({
     page,
+    journal,
   }) => {
     const fontFetches: string[] = [];
     page.on('request', (request) => {
@@ -136,14 +138,31 @@ test.describe('delivery of the web app', () => {
       expect.arrayContaining(['Karla_400Regular', 'FontAwesome5Free-Solid']),
     );
     expect(faces.filter((f) => !f.loaded)).toEqual([]);
-    // The faces only other screens draw with follow once the first screen is there.
+    // The faces only the screens behind the login draw with are not part of the login's load: a
+    // while after the screen is there, none of them has been asked for; once logged in they follow.
+    const lighter = ['Karla_200ExtraLight', 'Karla_300Light', 'Karla_500Medium'];
+    const fetchedLighter = () => fontFetches.filter((file) => lighter.some((face) => file.includes(face)));
+    await page.waitForTimeout(3_000);
+    expect(fetchedLighter()).toEqual([]);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const user = await seedAccount(journal, { dreams: 1 });
+    await page.getByTestId('login-username').fill(user.username);
+    await page.getByTestId('login-password').fill(user.password);
+    await loginButton(page).click();
+    await expect(visible(page, 'statistic-tile-trackedDreams-value')).toHaveText('1');
     await expect
       .poll(
         () =>
           page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
         { timeout: 30_000 },
       )
-      .toEqual(expect.arrayContaining(['Karla_200ExtraLight', 'Karla_300Light', 'Karla_500Medium']));
+      .toEqual(expect.arrayContaining(lighter));
+    expect(fetchedLighter()).toHaveLength(lighter.length);
     expect(fontFetches.length).toBeGreaterThan(0);
     expect(fontFetches.every((path) => path.endsWith('.woff2'))).toBe(true);
     expect(new Set(fontFetches).size).toBe(fontFetches.length);

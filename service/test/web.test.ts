@@ -26,6 +26,8 @@ before(async () => {
   fs.writeFileSync(path.join(web, 'assets', 'fonts', `Karla_400Regular.${hash}.woff2`), 'wOF2');
   fs.writeFileSync(path.join(web, 'assets', 'fonts', `Karla_200ExtraLight.${hash}.woff2`), 'wOF2');
   fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name": "Dream Journal"}');
+  fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.writeFileSync(path.join(web, 'picture.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   finishWebBuild(web);
   fs.writeFileSync(path.join(web, '.build-settings'), 'EXPO_PUBLIC_API_HOST=x');
   service = await startService({
@@ -164,7 +166,7 @@ describe('delivery of the web build', () => {
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('base64');
 
 describe('security headers', () => {
-  it('are on every answer: the app page, its files, the API, errors and the policy pages', async () => {
+  it('are on every answer a browser may show as a document: pages, the API, errors, the service worker', async () => {
     const served = await (await fetch(service.url + '/')).text();
     const pageScripts = [...served.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
       (m) => `'sha256-${sha256(m[1])}'`,
@@ -173,8 +175,9 @@ describe('security headers', () => {
     for (const [p, status] of [
       ['/', 200],
       ['/journal', 200],
-      ['/_expo/app.js', 200],
       ['/privacy-policy', 200],
+      ['/sw.js', 200],
+      ['/picture.svg', 200],
       ['/v3/statistics', 401],
       ['/v3/nothing', 404],
       ['/_expo/missing.js', 404],
@@ -208,6 +211,30 @@ describe('security headers', () => {
       assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
       assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
     }
+  });
+
+  it("leave a document's own headers off the files the page only loads, compressed or not", async () => {
+    const files: [string, Record<string, string>][] = [
+      ['/_expo/app.js', {}],
+      [`/_expo/index-${hash}.js`, { 'Accept-Encoding': 'br' }],
+      [`/font.${hash}.woff2`, {}],
+      ['/manifest.webmanifest', {}],
+    ];
+    for (const [p, headers] of files) {
+      const res = await rawGet(p, headers);
+      assert.equal(res.status, 200, p);
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+        assert.equal(res.headers[name], undefined, `${p}: ${name}`);
+      }
+      // What a loaded file does act on stays.
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', p);
+      assert.equal(res.headers['cross-origin-resource-policy'], 'same-origin', p);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', p);
+    }
+    // The page itself, sent compressed, keeps its policy.
+    const page = await rawGet('/', { 'Accept-Encoding': 'br' });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(String(page.headers['content-security-policy']), /script-src/);
   });
 
   it('the record of the build settings is not served', async () => {

@@ -5,11 +5,13 @@ import { Karla_500Medium } from '@expo-google-fonts/karla/500Medium';
 import { Karla_600SemiBold } from '@expo-google-fonts/karla/600SemiBold';
 import { Karla_800ExtraBold } from '@expo-google-fonts/karla/800ExtraBold';
 import { StatusBar } from 'expo-status-bar';
+import { when } from 'mobx';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { localStore } from '../app/services';
 import { FontAwesome5 } from '../ui/icons';
 import { useThemeInUse } from '../ui/appearance';
 import type { AppTheme } from '../ui/theme';
@@ -44,13 +46,16 @@ function FontsLoading({ theme }: { theme: AppTheme }) {
 const iconFonts: Record<string, number | string> =
   (FontAwesome5 as { font?: Record<string, number | string> }).font ?? {};
 
+// The screens that draw with the lighter faces are all behind the login.
+const signedIn = () => when(() => localStore.token !== null);
+
 /**
  * What the app shows first: the fonts load, then the app starts inside the safe area. The root
  * behind every screen and the status bar follow the theme in use.
  */
 export function AppShell() {
   const theme = useThemeInUse();
-  const loaded = useShellFonts(fontFaces, iconFonts);
+  const loaded = useShellFonts(fontFaces, iconFonts, signedIn);
   useEffect(() => showRootScheme(theme), [theme]);
   if (!loaded) return <FontsLoading theme={theme} />;
   return (

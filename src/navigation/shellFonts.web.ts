@@ -5,44 +5,49 @@ import { firstScreenFaces } from './firstScreenFaces';
 
 type FontFiles = Record<string, number | string>;
 
-// The lighter faces only other screens use follow once the first screen is drawn, so on a slow
-// connection they do not hold it up.
+// The first screens' faces are waited for. The lighter faces only screens behind the login draw
+// with are fetched once the first screen is drawn and someone is logged in, so the login's first
+// load carries none of them; until then each is known to the browser, which fetches it at once
+// should a screen draw with it earlier (its text waits for it rather than showing another face).
 const firstFaces = new Set(firstScreenFaces);
 
-const loads = new Map<string, Promise<unknown>>();
+const faces = new Map<string, FontFace>();
 
 // Through the browser's font API: nothing is written into a style element, which the service's
 // content security policy would refuse.
-function load(family: string, file: number | string): Promise<unknown> {
-  let promise = loads.get(family);
-  if (!promise) {
-    const face = new FontFace(family, `url(${JSON.stringify(String(file))})`, { display: 'block' });
+function known(family: string, file: number | string): FontFace {
+  let face = faces.get(family);
+  if (!face) {
+    face = new FontFace(family, `url(${JSON.stringify(String(file))})`, { display: 'block' });
     document.fonts.add(face);
-    promise = face.load();
-    loads.set(family, promise);
+    faces.set(family, face);
   }
-  return promise;
+  return face;
 }
 
 function loadAll(files: FontFiles): Promise<unknown> {
-  return Promise.allSettled(Object.entries(files).map(([family, file]) => load(family, file)));
+  return Promise.allSettled(Object.entries(files).map(([family, file]) => known(family, file).load()));
 }
 
 /**
  * Whether the shell may draw: the first screens' faces and the icon sets have loaded or failed (a
- * face that fails must not lock the person out; the system's font stands in for it).
+ * face that fails must not lock the person out; the system's font stands in for it). The other
+ * faces follow once the first screen is drawn and `signedIn` has settled.
  */
-export function useShellFonts(faces: FontFiles, icons: FontFiles): boolean {
+export function useShellFonts(faces: FontFiles, icons: FontFiles, signedIn: () => Promise<void>): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     const first = Object.fromEntries(Object.entries(faces).filter(([family]) => firstFaces.has(family)));
     const later = Object.fromEntries(Object.entries(faces).filter(([family]) => !firstFaces.has(family)));
+    for (const [family, file] of Object.entries(later)) known(family, file);
     void loadAll({ ...first, ...icons }).then(() => live && setReady(true));
-    void whenFirstScreenDrawn().then(() => loadAll(later));
+    void whenFirstScreenDrawn()
+      .then(signedIn)
+      .then(() => loadAll(later));
     return () => {
       live = false;
     };
-  }, [faces, icons]);
+  }, [faces, icons, signedIn]);
   return ready;
 }

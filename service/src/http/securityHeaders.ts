@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
+import path from 'node:path';
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
  * CSP sources for the inline `<style>` and `<script>` blocks of pages the service serves as they
@@ -56,4 +57,30 @@ export async function registerSecurityHeaders(
     // The service speaks plain HTTP; a TLS proxy in front of it decides on HSTS itself.
     strictTransportSecurity: false,
   });
+}
+
+// Headers only a document acts on (its policy, its framing, its browsing context). A script, style
+// sheet, font or picture loaded by the page ignores them, yet they were a third of each such
+// file's answer; nosniff, the resource policy and the referrer policy stay on every answer.
+const documentOnly = [
+  'content-security-policy',
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-xss-protection',
+];
+
+// Files the page only loads (scripts, style sheets, fonts, raster pictures, its manifest and source
+// maps), never shown as a document of their own; the service worker is not among them, since the
+// policy on its own answer is the one it runs under. Anything else keeps every header.
+const subresource = /\.(m?js|css|woff2?|ttf|otf|png|jpe?g|webp|avif|gif|ico|webmanifest|map|wasm)$/i;
+const serviceWorker = 'sw.js';
+
+/** Drops the document-only headers from the answer of a file the page only loads. */
+export function fitHeadersToFile(reply: FastifyReply, filePath: string): void {
+  // A precompressed copy (index.html.br) answers for the file it was made from.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  if (!subresource.test(name) || name === serviceWorker) return;
+  for (const header of documentOnly) reply.removeHeader(header);
 }

@@ -9,7 +9,7 @@ import { HttpError } from '../journal/errors';
 import { describeCause, storageFailure } from '../storage/dataFolder';
 import { storeUnavailable } from '../storage/unavailable';
 import { policyPages } from './policyPages';
-import { registerSecurityHeaders } from './securityHeaders';
+import { fitHeadersToFile, registerSecurityHeaders } from './securityHeaders';
 
 // A file whose name carries its content's hash never changes under that name; every other file
 // (index.html, the manifest, the service worker) is checked again on each use, by its ETag.
@@ -169,6 +169,7 @@ export async function registerPages(app: FastifyInstance, settings: Settings): P
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', cachePolicy(filePath));
+        fitHeadersToFile(reply, filePath);
       },
       dotfiles: 'deny',
     });
