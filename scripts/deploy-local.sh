@@ -15,13 +15,6 @@ port="${JOURNAL_NGINX_PORT:-8443}"
 dist="dist-deploy"
 export EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3"
 export EXPO_PUBLIC_API_PROTOCOL=https
-settings="$(env | grep '^EXPO_PUBLIC_' | sort)"
-if [ "${SKIP_BUILD:-}" = "1" ] && [ -f "$dist/index.html" ] && [ "$(cat "$dist/.build-settings" 2>/dev/null)" = "$settings" ]; then
-  echo "Serving the earlier build in $dist"
-else
-  echo "Building the web app for https://$EXPO_PUBLIC_API_HOST ..."
-  bash scripts/web-export.sh "$dist"
-  printf '%s' "$settings" >"$dist/.build-settings"
-fi
+bash scripts/web-build-once.sh "$dist"
 export JOURNAL_NGINX_PORT="$port"
 DEPLOY_DIST="$dist" exec npx tsx scripts/deployLocal.ts

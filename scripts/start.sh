@@ -22,17 +22,7 @@ api_host_default="$host:$port/v3"
 export EXPO_PUBLIC_API_HOST="${EXPO_PUBLIC_API_HOST:-$api_host_default}"
 export EXPO_PUBLIC_API_PROTOCOL="${EXPO_PUBLIC_API_PROTOCOL:-http}"
 
-# The build records the settings it was made with, in a dot file the service never serves; a build
-# for other settings is never served.
-settings="$(env | grep '^EXPO_PUBLIC_' | sort)"
-rm -f "$dist/build-settings"
-if [ "${SKIP_BUILD:-}" = "1" ] && [ -f "$dist/index.html" ] && [ "$(cat "$dist/.build-settings" 2>/dev/null)" = "$settings" ]; then
-  echo "Serving the earlier build in $dist"
-else
-  echo "Building the web app for the journal service at $EXPO_PUBLIC_API_PROTOCOL://$EXPO_PUBLIC_API_HOST ..."
-  bash scripts/web-export.sh "$dist"
-  printf '%s' "$settings" >"$dist/.build-settings"
-fi
+bash scripts/web-build-once.sh "$dist"
 
 export JOURNAL_PORT="$port"
 export JOURNAL_HOST="$host"
