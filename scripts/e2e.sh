@@ -23,6 +23,20 @@ free_port() {
   node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
 }
 
+# Builds the web app into DIST for the service at HOST (host:port/v3) over PROTOCOL, its log kept
+# beside DIST and shown only when the build fails.
+build_web() {
+  local dist="$1" host="$2" protocol="$3"
+  rm -rf "$dist"
+  EXPO_PUBLIC_API_HOST="$host" EXPO_PUBLIC_API_PROTOCOL="$protocol" \
+    bash scripts/web-export.sh "$dist" >"$dist.build.log" 2>&1 || {
+      tail -40 "$dist.build.log" >&2
+      echo "The web build failed; the whole log is in $dist.build.log" >&2
+      exit 1
+    }
+  rm -f "$dist.build.log"
+}
+
 # A short request time-out keeps the journeys of slow replies short; a local service answers in
 # milliseconds, so no healthy request comes near it.
 export EXPO_PUBLIC_API_TIMEOUT_MS="${EXPO_PUBLIC_API_TIMEOUT_MS:-8000}"
@@ -44,22 +58,15 @@ else
   port="${E2E_PORT:-$(free_port)}"
   dist="${E2E_DIST:-dist-e2e-$port}"
   echo "Building the web app for the journal service at 127.0.0.1:$port into $dist ..."
-  rm -rf "$dist"
   # The bundle's API address and request time-out are fixed at build time, so the service must later
   # listen on exactly this port, and the journeys must wait with the same time-out.
-  EXPO_PUBLIC_API_HOST="127.0.0.1:$port/v3" EXPO_PUBLIC_API_PROTOCOL=http \
-    bash scripts/web-export.sh "$dist" >"$dist.build.log" 2>&1 || {
-      tail -40 "$dist.build.log" >&2
-      echo "The web build failed; the whole log is in $dist.build.log" >&2
-      exit 1
-    }
+  build_web "$dist" "127.0.0.1:$port/v3" http
   if ! grep -q "127.0.0.1:$port/v3" "$dist"/_expo/static/js/web/*.js; then
-    echo "The web build in $dist does not talk to 127.0.0.1:$port; see $dist.build.log" >&2
+    echo "The web build in $dist does not talk to 127.0.0.1:$port" >&2
     exit 1
   fi
   echo "$port" >"$dist/e2e-port"
   echo "$EXPO_PUBLIC_API_TIMEOUT_MS" >"$dist/e2e-timeout"
-  rm -f "$dist.build.log"
 fi
 
 export E2E_PORT="$port"
@@ -88,14 +95,7 @@ if [ "$store" = "both" ] || [ "$store" = "instances" ]; then
   nginx_port="${E2E_NGINX_PORT:-$(free_port)}"
   nginx_dist="dist-e2e-nginx-$nginx_port"
   echo "The journeys again, through nginx (TLS) in front of three instances on one PostgreSQL; building for 127.0.0.1:$nginx_port ..."
-  rm -rf "$nginx_dist"
-  EXPO_PUBLIC_API_HOST="127.0.0.1:$nginx_port/v3" EXPO_PUBLIC_API_PROTOCOL=https \
-    bash scripts/web-export.sh "$nginx_dist" >"$nginx_dist.build.log" 2>&1 || {
-      tail -40 "$nginx_dist.build.log" >&2
-      echo "The web build failed; the whole log is in $nginx_dist.build.log" >&2
-      exit 1
-    }
-  rm -f "$nginx_dist.build.log"
+  build_web "$nginx_dist" "127.0.0.1:$nginx_port/v3" https
   # The run's own certificate: Chromium is told to trust its key, Node (the harness's requests) its file.
   tls_dir="$(mktemp -d "${TMPDIR:-/tmp}/journal-e2e-tls-XXXXXX")"
   npx tsx -e "require('./service/testing/nginx').makeCertificate(process.argv[1])" "$tls_dir"
