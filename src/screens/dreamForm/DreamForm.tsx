@@ -1,6 +1,6 @@
 import { Formik, type FormikHelpers, type FormikProps } from 'formik';
 import { memo, type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { formatDreamForm } from '../../i18n/dates';
 import type { MessageKey } from '../../i18n/en';
@@ -9,7 +9,7 @@ import { Button } from '../../ui/Button';
 import { Divider } from '../../ui/Divider';
 import { headingProps } from '../../ui/headings';
 import { FormDateInput } from '../../ui/FormDateInput';
-import { FormButtonGroup } from '../../ui/form/FormButtonGroup';
+import { FormButtonGroup, type GroupButton } from '../../ui/form/FormButtonGroup';
 import { FormCheckbox } from '../../ui/form/FormCheckbox';
 import { FormField } from '../../ui/form/FormField';
 import { FormInput } from '../../ui/form/FormInput';
@@ -167,6 +167,39 @@ const itemSections = {
   },
 } satisfies Record<string, ItemSection>;
 
+type ChoiceSection = {
+  field: Field;
+  titleKey: MessageKey;
+  testID: string;
+  /** several of the choices at once, each a toggle */
+  multiple?: boolean;
+  /** the buttons share the row's width equally */
+  equalShare?: boolean;
+};
+
+const choiceSections = {
+  mood: { field: 'mood', titleKey: 'newDream_moods_title', testID: 'dream-form-mood', equalShare: true },
+  emotions: {
+    field: 'emotions',
+    titleKey: 'newDream_emotions_title',
+    testID: 'dream-form-emotion',
+    multiple: true,
+  },
+  colors: { field: 'colors', titleKey: 'newDream_colors_title', testID: 'dream-form-color', multiple: true },
+  bodyPresence: {
+    field: 'bodyPresence',
+    titleKey: 'newDream_bodyPresence_title',
+    testID: 'dream-form-presence',
+    equalShare: true,
+  },
+  weirdness: {
+    field: 'weirdness',
+    titleKey: 'newDream_weirdness_title',
+    testID: 'dream-form-weirdness',
+    equalShare: true,
+  },
+} satisfies Record<string, ChoiceSection>;
+
 // Drawn again only when its own props, the theme or the column change; never for a change of a value.
 const DreamFormBody = memo(function DreamFormBody({
   submit,
@@ -201,6 +234,30 @@ const DreamFormBody = memo(function DreamFormBody({
     </>
   );
 
+  const choiceGroup = (
+    { field, titleKey, testID, multiple, equalShare }: ChoiceSection,
+    buttons: GroupButton[],
+    buttonStyle: StyleProp<ViewStyle>,
+  ): ReactNode => (
+    <>
+      <SectionHeading text={t(titleKey)} />
+      <FormField name={field}>
+        {(binding) => (
+          <FormButtonGroup
+            formProps={binding}
+            buttons={buttons}
+            groupLabel={t(titleKey)}
+            testID={testID}
+            selectMultiple={multiple}
+            buttonStyle={buttonStyle}
+            buttonContainerStyle={equalShare ? styles.equalShare : undefined}
+          />
+        )}
+      </FormField>
+      {divider}
+    </>
+  );
+
   return (
     <View testID="dream-form">
       {FormListener ? <FormListener /> : null}
@@ -219,51 +276,9 @@ const DreamFormBody = memo(function DreamFormBody({
       </FormField>
       {divider}
 
-      <SectionHeading text={t('newDream_moods_title')} />
-      <FormField name="mood">
-        {(binding) => (
-          <FormButtonGroup
-            formProps={binding}
-            buttons={options.moods}
-            groupLabel={t('newDream_moods_title')}
-            testID="dream-form-mood"
-            buttonStyle={styles.moodButton}
-            buttonContainerStyle={styles.equalShare}
-          />
-        )}
-      </FormField>
-      {divider}
-
-      <SectionHeading text={t('newDream_emotions_title')} />
-      <FormField name="emotions">
-        {(binding) => (
-          <FormButtonGroup
-            formProps={binding}
-            buttons={options.emotions}
-            groupLabel={t('newDream_emotions_title')}
-            testID="dream-form-emotion"
-            selectMultiple
-            buttonStyle={styles.emotionButton}
-          />
-        )}
-      </FormField>
-      {divider}
-
-      <SectionHeading text={t('newDream_colors_title')} />
-      <FormField name="colors">
-        {(binding) => (
-          <FormButtonGroup
-            formProps={binding}
-            buttons={options.colors}
-            groupLabel={t('newDream_colors_title')}
-            selectMultiple
-            buttonStyle={swatchStyle}
-            testID="dream-form-color"
-          />
-        )}
-      </FormField>
-      {divider}
-
+      {choiceGroup(choiceSections.mood, options.moods, styles.moodButton)}
+      {choiceGroup(choiceSections.emotions, options.emotions, styles.emotionButton)}
+      {choiceGroup(choiceSections.colors, options.colors, swatchStyle)}
       <SectionHeading text={t('newDream_role_checkboxLabel')} />
       <FormField name="role">
         {(binding) => (
@@ -281,36 +296,8 @@ const DreamFormBody = memo(function DreamFormBody({
       {itemCreator(itemSections.places)}
       {itemCreator(itemSections.things)}
 
-      <SectionHeading text={t('newDream_bodyPresence_title')} />
-      <FormField name="bodyPresence">
-        {(binding) => (
-          <FormButtonGroup
-            formProps={binding}
-            buttons={options.presences}
-            groupLabel={t('newDream_bodyPresence_title')}
-            testID="dream-form-presence"
-            buttonStyle={styles.presenceButton}
-            buttonContainerStyle={styles.equalShare}
-          />
-        )}
-      </FormField>
-      {divider}
-
-      <SectionHeading text={t('newDream_weirdness_title')} />
-      <FormField name="weirdness">
-        {(binding) => (
-          <FormButtonGroup
-            formProps={binding}
-            buttons={options.weirdness}
-            groupLabel={t('newDream_weirdness_title')}
-            testID="dream-form-weirdness"
-            buttonStyle={styles.weirdnessButton}
-            buttonContainerStyle={styles.equalShare}
-          />
-        )}
-      </FormField>
-      {divider}
-
+      {choiceGroup(choiceSections.bodyPresence, options.presences, styles.presenceButton)}
+      {choiceGroup(choiceSections.weirdness, options.weirdness, styles.weirdnessButton)}
       {itemCreator(itemSections.themes)}
 
       <FormField name="title">
