@@ -11,16 +11,16 @@ type FontFiles = Record<string, number | string>;
 // should a screen draw with it earlier (its text waits for it rather than showing another face).
 const firstFaces = new Set(firstScreenFaces);
 
-const faces = new Map<string, FontFace>();
+const knownFaces = new Map<string, FontFace>();
 
 // Through the browser's font API: nothing is written into a style element, which the service's
 // content security policy would refuse.
 function known(family: string, file: number | string): FontFace {
-  let face = faces.get(family);
+  let face = knownFaces.get(family);
   if (!face) {
     face = new FontFace(family, `url(${JSON.stringify(String(file))})`, { display: 'block' });
     document.fonts.add(face);
-    faces.set(family, face);
+    knownFaces.set(family, face);
   }
   return face;
 }
