@@ -2,8 +2,15 @@ import type { ButtonProps as ToolkitButtonProps } from '@rneui/themed';
 import type { ReactElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { PressTarget } from './PressTarget';
 import { ToolkitButton } from './toolkit/Button';
 import { customUseTheme, textColorOn, type AppTheme, type ColorRole } from './theme';
+
+/**
+ * The touchable for buttons of which a screen has many and a press should cost little (page
+ * numbers): it answers presses without drawing the button again for each pointer or focus event.
+ */
+export const lightTouchable = PressTarget as unknown as NonNullable<ToolkitButtonProps['TouchableComponent']>;
 
 export type ButtonType = 'solid' | 'outline' | 'clear';
 export type ButtonVariant = 'primary' | 'secondary';

@@ -52,7 +52,8 @@ export const EmotionSegment = memo(function EmotionSegment({ active, label, icon
   );
 });
 
-// The label of a colour button is the swatch's code; the swatch itself is all it shows.
+// The label of a colour button is the swatch's code; the swatch itself is all it shows. The check
+// is always there and only shown when chosen: a tap changes a colour's opacity, not the layout.
 export const ColorSegment = memo(function ColorSegment({ active, label }: SegmentProps) {
   const { theme } = customUseTheme();
   return (
@@ -60,11 +61,12 @@ export const ColorSegment = memo(function ColorSegment({ active, label }: Segmen
       testID={`swatch-${label}`}
       style={[styles.fill, { backgroundColor: label }, swatchOutline(label, theme)]}
     >
-      {active ? (
-        <View style={[StyleSheet.absoluteFill, styles.veil]} testID="swatch-checked">
-          <FontAwesome5 name="check" size={theme.sizes.icon} color={theme.colors.primary} />
-        </View>
-      ) : null}
+      <View
+        style={[StyleSheet.absoluteFill, styles.veil, active ? null : styles.hidden]}
+        testID={active ? 'swatch-checked' : undefined}
+      >
+        <FontAwesome5 name="check" size={theme.sizes.icon} color={theme.colors.primary} />
+      </View>
     </View>
   );
 });
@@ -87,4 +89,5 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%', borderWidth: StyleSheet.hairlineWidth },
   veil: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
 });

@@ -1,10 +1,11 @@
 import { FontAwesome5 } from '../../ui/icons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { formatHuman } from '../../i18n/dates';
 import { intl } from '../../i18n/intl';
 import type { Dream } from '../../stores/records';
+import { PressTarget } from '../../ui/PressTarget';
 import { TagPill } from '../../ui/TagPill';
 import { swatchOutline } from '../../ui/swatchOutline';
 import { customUseTheme } from '../../ui/theme';
@@ -41,7 +42,8 @@ export const JournalDreamCard = memo(function JournalDreamCard({
   const title = dream.title ?? '';
 
   return (
-    <Pressable
+    // A pointer passing over the cards (a new page drawn under it) draws none of them again.
+    <PressTarget
       onPress={() => onPress(dream)}
       testID={`journal-dream-${dream.uuid}`}
       // Named by what it shows, in reading order (date, title, narration, themes), so the name a
@@ -94,7 +96,7 @@ export const JournalDreamCard = memo(function JournalDreamCard({
           <TagPill key={`${themeEntry.name}-${i}`} text={themeEntry.name} />
         ))}
       </View>
-    </Pressable>
+    </PressTarget>
   );
 });
 

@@ -1,9 +1,11 @@
 import { FontAwesome5 } from '../../ui/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text as RNText, View, type HostInstance } from 'react-native';
 
 import { holdFocusIn, mouseLeavesFocus } from '../../navigation/screenFocus';
-import { Button } from '../../ui/Button';
+import { Button, lightTouchable } from '../../ui/Button';
+import { darkened } from '../../ui/contrast';
+import { PressTarget } from '../../ui/PressTarget';
 import { customUseTheme } from '../../ui/theme';
 
 export type PaginationBarProps = {
@@ -73,6 +75,7 @@ const Chevron = memo(function Chevron({
     <View style={styles.chevron}>
       <Button
         type="clear"
+        TouchableComponent={lightTouchable}
         disabled={disabled}
         onPress={onPress}
         icon={<FontAwesome5 name={forward ? 'chevron-right' : 'chevron-left'} size={15} color={color} />}
@@ -85,7 +88,9 @@ const Chevron = memo(function Chevron({
   );
 });
 
-// A page switch draws again only the numbers whose state changes, not the whole bar.
+// A page switch draws again only the numbers whose state changes, not the whole bar. A number is
+// drawn as the toolkit's clear button would draw it, from three elements instead of its dozen
+// components: a bar of them is drawn with every page pressed.
 const PageButton = memo(function PageButton({
   page,
   current,
@@ -95,17 +100,26 @@ const PageButton = memo(function PageButton({
   current: boolean;
   onSelectPage: (page: number) => void;
 }) {
+  const { theme } = customUseTheme();
+  const color = current ? darkened(theme.colors.disabled, 0.3) : theme.colors.primary;
   return (
     <View style={styles.page}>
-      <Button
-        type="clear"
-        title={String(page)}
-        disabled={current}
-        onPress={() => onSelectPage(page)}
-        testID={`pagination-page-${page}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Page ${page}`}
-      />
+      <View style={styles.pageClip}>
+        <PressTarget
+          disabled={current}
+          dimsWhenPressed
+          onPress={() => onSelectPage(page)}
+          testID={`pagination-page-${page}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Page ${page}`}
+          accessibilityState={{ disabled: current }}
+          style={styles.pageButton}
+        >
+          <RNText style={[styles.pageTitle, { color, fontFamily: theme.fonts.regular }]}>
+            {String(page)}
+          </RNText>
+        </PressTarget>
+      </View>
     </View>
   );
 });
@@ -115,4 +129,14 @@ const styles = StyleSheet.create({
   chevron: { flex: 1 },
   pages: { flex: 8, flexDirection: 'row' },
   page: { flex: 1 },
+  pageClip: { overflow: 'hidden', borderRadius: 2 },
+  pageButton: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 2,
+  },
+  pageTitle: { fontSize: 18, textAlign: 'center', paddingVertical: 1 },
 });

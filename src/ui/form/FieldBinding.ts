@@ -15,17 +15,26 @@ export function bindField<Values extends FormikValues>(
   return { ...form, name };
 }
 
+/**
+ * The entry of `name` in one of a form's records (values, errors, touched). A plain name is read
+ * directly: this runs for every field on every change of the form, and a path is parsed each time.
+ */
+export function fieldIn(record: unknown, name: string): unknown {
+  if (name.includes('.') || name.includes('[')) return getIn(record, name);
+  return record == null ? undefined : (record as Record<string, unknown>)[name];
+}
+
 export function fieldValue<T>(formProps: FieldBinding): T | undefined {
-  return getIn(formProps.values, formProps.name) as T | undefined;
+  return fieldIn(formProps.values, formProps.name) as T | undefined;
 }
 
 export function fieldTouched(formProps: FieldBinding): boolean {
-  return Boolean(getIn(formProps.touched, formProps.name));
+  return Boolean(fieldIn(formProps.touched, formProps.name));
 }
 
 /** The field's raw error: absent, one text, or a list of texts. */
 export function fieldError(formProps: FieldBinding): unknown {
-  return getIn(formProps.errors, formProps.name);
+  return fieldIn(formProps.errors, formProps.name);
 }
 
 /** The error line a control shows: only once the field is touched, and the first text of a list. */

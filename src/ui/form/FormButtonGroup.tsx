@@ -1,10 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { choiceKeyProps } from '../keyboard';
+import { PressTarget } from '../PressTarget';
 import { Text } from '../Text';
 import { customUseTheme } from '../theme';
-import { fieldValue, labelWithMark, shownWholeError, type FieldBinding } from './FieldBinding';
+import { fieldTouched, fieldValue, labelWithMark, shownWholeError, type FieldBinding } from './FieldBinding';
 
 export type ButtonPosition = 'first' | 'middle' | 'last';
 
@@ -82,7 +83,8 @@ function FormButtonGroupView({
 
   const press = (button: GroupButton) => {
     const next = selectMultiple ? toggleValue(selectedValues(value), button.value) : button.value;
-    void setFieldTouched(name, true, false);
+    // Touched once is touched for good: a second change of the form's state would cost the press.
+    if (!fieldTouched(formProps)) void setFieldTouched(name, true, false);
     void setFieldValue(name, next);
   };
 
@@ -213,7 +215,7 @@ const ChoiceButton = memo(function ChoiceButton({
   const Element = button.element;
   const choose = () => handlers.choose(index);
   return (
-    <Pressable
+    <PressTarget
       ref={(node: { focus(): void } | null) => handlers.keep(index, node)}
       {...choiceKeyProps({
         onSelect: disabled ? undefined : choose,
@@ -238,7 +240,7 @@ const ChoiceButton = memo(function ChoiceButton({
       ]}
     >
       <Element active={active} label={button.label} icon={button.icon} position={position} />
-    </Pressable>
+    </PressTarget>
   );
 });
 

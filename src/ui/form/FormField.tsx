@@ -1,7 +1,7 @@
-import { FastField, getIn, type FastFieldProps, type FormikProps } from 'formik';
+import { FastField, type FastFieldProps, type FormikProps } from 'formik';
 import type { ReactNode } from 'react';
 
-import { bindField, type FieldBinding } from './FieldBinding';
+import { bindField, fieldIn, type FieldBinding } from './FieldBinding';
 
 type FormFieldProps = {
   name: string;
@@ -19,9 +19,9 @@ function fieldChanged(next: Checked, previous: Checked): boolean {
   return (
     next.name !== previous.name ||
     next.children !== previous.children ||
-    getIn(a.values, next.name) !== getIn(b.values, next.name) ||
-    getIn(a.errors, next.name) !== getIn(b.errors, next.name) ||
-    getIn(a.touched, next.name) !== getIn(b.touched, next.name) ||
+    fieldIn(a.values, next.name) !== fieldIn(b.values, next.name) ||
+    fieldIn(a.errors, next.name) !== fieldIn(b.errors, next.name) ||
+    fieldIn(a.touched, next.name) !== fieldIn(b.touched, next.name) ||
     a.isSubmitting !== b.isSubmitting
   );
 }
