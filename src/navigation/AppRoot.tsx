@@ -18,7 +18,7 @@ import { type AppTheme } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { screenDrawn } from './firstScreen';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { OfflineBar } from './OfflineBar';
 import type { RootParamList } from './routes';
 import { UpdateBanner } from './UpdateBanner';
@@ -50,6 +50,8 @@ export function navigationTheme(theme: AppTheme): Theme {
 }
 
 const services: Services = { localStore, store, sdk, intl, drafts, connectivity, outbox };
+
+const linking = linkingFor(() => localStore.token !== null);
 
 /** Shown instead of an app that cannot start because the device's storage cannot be read. */
 export const startFailureText = 'The app could not start: its storage on this device could not be read.';

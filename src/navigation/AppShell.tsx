@@ -17,7 +17,7 @@ import { useThemeInUse } from '../ui/appearance';
 import type { AppTheme } from '../ui/theme';
 import { AppRoot } from './AppRoot';
 import { showRootScheme } from './rootScheme';
-import { useShellFonts } from './shellFonts';
+import { prepareShellFonts, useShellFonts } from './shellFonts';
 
 /** The six Karla faces the theme names; the bold 700 and the italics are never used. */
 export const fontFaces = {
@@ -45,6 +45,9 @@ function FontsLoading({ theme }: { theme: AppTheme }) {
 // The icon sets too, so that the first screen never shows an empty box where an icon belongs.
 const iconFonts: Record<string, number | string> =
   (FontAwesome5 as { font?: Record<string, number | string> }).font ?? {};
+
+// As the app's script runs: the faces are then usually there by the shell's first draw.
+prepareShellFonts(fontFaces, iconFonts);
 
 // The screens that draw with the lighter faces are all behind the login.
 const signedIn = () => when(() => localStore.token !== null);

@@ -1,4 +1,4 @@
-import { decodeGoBackTo, encodeGoBackTo, linking, pathFromState, stateFromPath } from './linking';
+import { decodeGoBackTo, encodeGoBackTo, linking, linkingFor, pathFromState, stateFromPath } from './linking';
 import type { DreamsListParams, GoBackTo } from './routes';
 
 const list: DreamsListParams = {
@@ -210,5 +210,29 @@ describe('the way back in the address', () => {
 describe('links on a phone', () => {
   it('are taken under the app scheme and under the web app origin alike', () => {
     expect(linking.prefixes).toEqual(['dreamjournal://', 'http://127.0.0.1:8080']);
+  });
+});
+
+describe('the navigator opening without a stored session', () => {
+  it.each([
+    ['/journal', false, 'login'],
+    ['/dream/abc', false, 'login'],
+    ['/', false, 'login'],
+    ['/no/such/place', false, 'login'],
+    ['/signup', false, 'signup'],
+    ['/forgot-password', false, 'forgotPassword'],
+    ['/journal', true, 'journal'],
+    ['/', true, 'home'],
+  ])('%s with a session stored: %p opens %s', (path, signedIn, route) => {
+    const state = linkingFor(() => signedIn).getStateFromPath!(path, linking.config);
+    expect(focused(state as ReturnType<typeof stateFromPath>)?.name).toBe(route);
+  });
+
+  it('asks for the session each time an address is read', () => {
+    let signedIn = false;
+    const opening = linkingFor(() => signedIn);
+    expect(focused(opening.getStateFromPath!('/journal', linking.config) as never)?.name).toBe('login');
+    signedIn = true;
+    expect(focused(opening.getStateFromPath!('/journal', linking.config) as never)?.name).toBe('journal');
   });
 });

@@ -6,7 +6,13 @@ import {
 
 import { config } from '../app/config';
 import { linkingScreens } from './paths';
-import type { DreamListTitle, GoBackTo, JournalParams, RootParamList } from './routes';
+import {
+  isPrivate,
+  type DreamListTitle,
+  type GoBackTo,
+  type JournalParams,
+  type RootParamList,
+} from './routes';
 
 export { linkingScreens };
 
@@ -212,3 +218,19 @@ export const linking: LinkingOptions<RootParamList> = {
   getPathFromState: (state) => pathFromState(state),
   getStateFromPath: (path) => stateFromPath(path),
 };
+
+/**
+ * The linking of the app's navigator: with no session stored, a private address (or one the app
+ * does not know, which opens `home`) opens the login screen itself, where the session gate would
+ * send it, so that the private route is not drawn first only to be left.
+ */
+export function linkingFor(signedIn: () => boolean): LinkingOptions<RootParamList> {
+  return {
+    ...linking,
+    getStateFromPath: (path) => {
+      const state = stateFromPath(path);
+      const name = state?.routes[state.index ?? state.routes.length - 1]?.name ?? 'home';
+      return isPrivate(name) && !signedIn() ? stateFromPath('/login') : state;
+    },
+  };
+}

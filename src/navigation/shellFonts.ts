@@ -2,6 +2,9 @@ import { useFonts } from 'expo-font';
 
 type FontFiles = Record<string, number | string>;
 
+/** Nothing to start ahead on a phone: the fonts load with the shell's first draw. */
+export function prepareShellFonts(_faces: FontFiles, _icons: FontFiles): void {}
+
 /**
  * Whether the shell may draw: every Karla face and the icon sets are loaded, or one of them failed
  * (the app then starts with the system's fonts in its place rather than locking the person out).

@@ -29,19 +29,41 @@ function loadAll(files: FontFiles): Promise<unknown> {
   return Promise.allSettled(Object.entries(files).map(([family, file]) => known(family, file).load()));
 }
 
+let firstFacesLoaded = false;
+let firstFacesLoading: Promise<void> | undefined;
+
+function firstFacesOf(faces: FontFiles): FontFiles {
+  return Object.fromEntries(Object.entries(faces).filter(([family]) => firstFaces.has(family)));
+}
+
+function loadFirstFaces(faces: FontFiles, icons: FontFiles): Promise<void> {
+  firstFacesLoading ??= loadAll({ ...firstFacesOf(faces), ...icons }).then(() => {
+    firstFacesLoaded = true;
+  });
+  return firstFacesLoading;
+}
+
+/**
+ * Starts loading the first screens' faces and the icon sets while the app's script still runs, so
+ * that they are usually there when the shell is first drawn, and it draws the app at once instead
+ * of a loader first.
+ */
+export function prepareShellFonts(faces: FontFiles, icons: FontFiles): void {
+  void loadFirstFaces(faces, icons);
+}
+
 /**
  * Whether the shell may draw: the first screens' faces and the icon sets have loaded or failed (a
  * face that fails must not lock the person out; the system's font stands in for it). The other
  * faces follow once the first screen is drawn and `signedIn` has settled.
  */
 export function useShellFonts(faces: FontFiles, icons: FontFiles, signedIn: () => Promise<void>): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => firstFacesLoaded);
   useEffect(() => {
     let live = true;
-    const first = Object.fromEntries(Object.entries(faces).filter(([family]) => firstFaces.has(family)));
     const later = Object.fromEntries(Object.entries(faces).filter(([family]) => !firstFaces.has(family)));
     for (const [family, file] of Object.entries(later)) known(family, file);
-    void loadAll({ ...first, ...icons }).then(() => live && setReady(true));
+    void loadFirstFaces(faces, icons).then(() => live && setReady(true));
     void whenFirstScreenDrawn()
       .then(signedIn)
       .then(() => loadAll(later));
