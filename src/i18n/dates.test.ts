@@ -7,7 +7,9 @@ import {
   formatShortMonth,
   formatYear,
   formatYMD,
+  toDate,
 } from './dates';
+import { parseISO } from 'date-fns/parseISO';
 
 describe('formatDreamForm', () => {
   afterEach(() => jest.useRealTimers());
@@ -125,4 +127,26 @@ describe('on a device set to another language', () => {
     expect(formatShortMonth(new Date(2017, 7, 2))).toBe('Aug');
     expect(formatHumanDay(3)).toBe('Wednesday');
   });
+});
+
+describe('toDate', () => {
+  // The general reading, against which the quick one for a calendar day must not differ.
+  const general = (text: string) => parseISO(text).getTime();
+
+  it.each(['2026-12-30', '2024-02-29', '1990-05-01', '0099-03-04', '2027-01-01', '1970-01-01'])(
+    'reads the day %s as the general reading does, at local midnight',
+    (text) => {
+      expect(toDate(text).getTime()).toBe(general(text));
+      expect(toDate(text).getHours()).toBe(0);
+    },
+  );
+
+  it.each(['2023-02-29', '2026-13-01', '2026-00-10', '2026-04-31', '2026-12-30T23:30:00Z'])(
+    'reads %s, which is no calendar day, as it always did',
+    (text) => {
+      const parsed = parseISO(text);
+      const before = Number.isNaN(parsed.getTime()) ? new Date(text) : parsed;
+      expect(Object.is(toDate(text).getTime(), before.getTime())).toBe(true);
+    },
+  );
 });

@@ -18,8 +18,26 @@ export type DateArg = Date | number | string;
 export function toDate(value: DateArg): Date {
   if (value instanceof Date) return value;
   if (typeof value === 'number') return new Date(value);
+  const day = calendarDay(value);
+  if (day) return day;
   const parsed = parseISO(value);
   return isValid(parsed) ? parsed : new Date(value);
+}
+
+const dayText = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A dream's date, the common case, read without the general parser (a long journal's chart reads
+// hundreds of them as it is drawn); a day that does not exist is left to the general reading.
+function calendarDay(text: string): Date | undefined {
+  const match = dayText.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const date = new Date(2000, 0, 1);
+  // setFullYear, not the constructor: the constructor reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day
+    ? date
+    : undefined;
 }
 
 // Callers render the result directly; a date text from the service that does
