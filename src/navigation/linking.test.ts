@@ -1,4 +1,12 @@
-import { decodeGoBackTo, encodeGoBackTo, linking, linkingFor, pathFromState, stateFromPath } from './linking';
+import {
+  decodeGoBackTo,
+  encodeGoBackTo,
+  firstRoute,
+  linking,
+  linkingFor,
+  pathFromState,
+  stateFromPath,
+} from './linking';
 import type { DreamsListParams, GoBackTo } from './routes';
 
 const list: DreamsListParams = {
@@ -226,6 +234,8 @@ describe('the navigator opening without a stored session', () => {
   ])('%s with a session stored: %p opens %s', (path, signedIn, route) => {
     const state = linkingFor(() => signedIn).getStateFromPath!(path, linking.config);
     expect(focused(state as ReturnType<typeof stateFromPath>)?.name).toBe(route);
+    // The first screen's code is asked for by the same rule.
+    expect(firstRoute(path, signedIn)).toBe(route);
   });
 
   it('asks for the session each time an address is read', () => {

@@ -12,6 +12,7 @@ import {
   type GoBackTo,
   type JournalParams,
   type RootParamList,
+  type RouteName,
 } from './routes';
 
 export { linkingScreens };
@@ -219,6 +220,11 @@ export const linking: LinkingOptions<RootParamList> = {
   getStateFromPath: (path) => stateFromPath(path),
 };
 
+// The route a navigation state shows; an address the app does not know opens `home`.
+function shownRoute(state: ReturnType<typeof stateFromPath>): RouteName {
+  return (state?.routes[state.index ?? state.routes.length - 1]?.name ?? 'home') as RouteName;
+}
+
 /**
  * The linking of the app's navigator: with no session stored, a private address (or one the app
  * does not know, which opens `home`) opens the login screen itself, where the session gate would
@@ -229,8 +235,12 @@ export function linkingFor(signedIn: () => boolean): LinkingOptions<RootParamLis
     ...linking,
     getStateFromPath: (path) => {
       const state = stateFromPath(path);
-      const name = state?.routes[state.index ?? state.routes.length - 1]?.name ?? 'home';
-      return isPrivate(name) && !signedIn() ? stateFromPath('/login') : state;
+      return isPrivate(shownRoute(state)) && !signedIn() ? stateFromPath('/login') : state;
     },
   };
+}
+
+/** The route the app opens on at `path`, as its navigator opens it: a private one only with a session. */
+export function firstRoute(path: string, signedIn: boolean): RouteName {
+  return shownRoute(linkingFor(() => signedIn).getStateFromPath!(path, linking.config));
 }

@@ -2,16 +2,9 @@ import { Platform } from 'react-native';
 
 import { localStore, store } from '../app/services';
 import { getAppStartSequence, type StartSequence } from '../app/startSequence';
-import { linking } from './linking';
-import { isPrivate, type RouteName } from './routes';
+import { firstRoute } from './linking';
 import { checkSession } from './sessionCheck';
 import { preloadScreen } from './screens';
-
-/** The route the app opens on at `path`: a private one only with a stored session. */
-export function firstRoute(path: string, signedIn: boolean): RouteName {
-  const name = (linking.getStateFromPath?.(path, linking.config)?.routes[0]?.name ?? 'home') as RouteName;
-  return isPrivate(name) && !signedIn ? 'login' : name;
-}
 
 /**
  * Called by the entry point before anything is drawn: the session is restored while the fonts
