@@ -32,12 +32,13 @@ function loadAll(files: FontFiles): Promise<unknown> {
 let firstFacesLoaded = false;
 let firstFacesLoading: Promise<void> | undefined;
 
-function firstFacesOf(faces: FontFiles): FontFiles {
-  return Object.fromEntries(Object.entries(faces).filter(([family]) => firstFaces.has(family)));
+// The faces the first screens draw with (`first`), or the others.
+function facesOf(faces: FontFiles, first: boolean): FontFiles {
+  return Object.fromEntries(Object.entries(faces).filter(([family]) => firstFaces.has(family) === first));
 }
 
 function loadFirstFaces(faces: FontFiles, icons: FontFiles): Promise<void> {
-  firstFacesLoading ??= loadAll({ ...firstFacesOf(faces), ...icons }).then(() => {
+  firstFacesLoading ??= loadAll({ ...facesOf(faces, true), ...icons }).then(() => {
     firstFacesLoaded = true;
   });
   return firstFacesLoading;
@@ -61,7 +62,7 @@ export function useShellFonts(faces: FontFiles, icons: FontFiles, signedIn: () =
   const [ready, setReady] = useState(() => firstFacesLoaded);
   useEffect(() => {
     let live = true;
-    const later = Object.fromEntries(Object.entries(faces).filter(([family]) => !firstFaces.has(family)));
+    const later = facesOf(faces, false);
     for (const [family, file] of Object.entries(later)) known(family, file);
     void loadFirstFaces(faces, icons).then(() => live && setReady(true));
     void whenFirstScreenDrawn()
