@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PressTarget } from './PressTarget';
 import { customUseTheme } from './theme';
 
 export type TooltipProps = {
@@ -97,6 +98,10 @@ export function Tooltip({
   const anchor = useRef<HostInstance>(null);
   const [frame, setFrame] = useState<Frame | null>(null);
   const [size, setSize] = useState<Size | null>(null);
+  // The bubble's layer is built the first time it opens: a chart draws an anchor for each of its
+  // many blocks, and even a closed layer puts an element of its own in the page.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
 
   const measure = useCallback(() => {
     anchor.current?.measureInWindow?.((x, y, width, height) => setFrame({ x, y, width, height }));
@@ -129,7 +134,7 @@ export function Tooltip({
   return (
     <>
       {/* The anchor is the one control: a button that says whether its bubble is open. */}
-      <Pressable
+      <PressTarget
         ref={anchor}
         collapsable={false}
         onPress={pressAnchor}
@@ -141,45 +146,47 @@ export function Tooltip({
         testID={anchorTestID}
       >
         {children}
-      </Pressable>
-      <Modal
-        transparent
-        visible={visible}
-        animationType="none"
-        onRequestClose={onClose}
-        {...dialogName(accessibilityLabel)}
-      >
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: colours.transparent }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        {placed ? (
-          <>
-            <View pointerEvents="none" style={triangle(placed, colours.border, 1)} />
-            <View pointerEvents="none" style={triangle(placed, colours.white, 0)} />
-          </>
-        ) : null}
-        <View
-          onLayout={onBubbleLayout}
-          testID={testID}
-          style={[
-            styles.bubble,
-            {
-              backgroundColor: colours.white,
-              borderColor: colours.border,
-              borderRadius: theme.sizes.borderRadius,
-              maxWidth: window.width - 2 * EDGE,
-            },
-            placed ? { left: placed.left, top: placed.top } : styles.measuring,
-            contentStyle,
-          ]}
+      </PressTarget>
+      {opened ? (
+        <Modal
+          transparent
+          visible={visible}
+          animationType="none"
+          onRequestClose={onClose}
+          {...dialogName(accessibilityLabel)}
         >
-          {content}
-        </View>
-      </Modal>
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: colours.transparent }]}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
+          {placed ? (
+            <>
+              <View pointerEvents="none" style={triangle(placed, colours.border, 1)} />
+              <View pointerEvents="none" style={triangle(placed, colours.white, 0)} />
+            </>
+          ) : null}
+          <View
+            onLayout={onBubbleLayout}
+            testID={testID}
+            style={[
+              styles.bubble,
+              {
+                backgroundColor: colours.white,
+                borderColor: colours.border,
+                borderRadius: theme.sizes.borderRadius,
+                maxWidth: window.width - 2 * EDGE,
+              },
+              placed ? { left: placed.left, top: placed.top } : styles.measuring,
+              contentStyle,
+            ]}
+          >
+            {content}
+          </View>
+        </Modal>
+      ) : null}
     </>
   );
 }
