@@ -141,12 +141,28 @@ describe('toDate', () => {
     },
   );
 
-  it.each(['2023-02-29', '2026-13-01', '2026-00-10', '2026-04-31', '2026-12-30T23:30:00Z'])(
-    'reads %s, which is no calendar day, as it always did',
-    (text) => {
-      const parsed = parseISO(text);
-      const before = Number.isNaN(parsed.getTime()) ? new Date(text) : parsed;
-      expect(Object.is(toDate(text).getTime(), before.getTime())).toBe(true);
-    },
-  );
+  it.each([
+    '2025-01-05T05:37:00.000Z',
+    '2026-12-31T23:59:59.999Z',
+    '2024-02-29T00:00:00Z',
+    '0099-03-04T12:00:00.000Z',
+  ])('reads the instant %s as the general reading does', (text) => {
+    expect(toDate(text).getTime()).toBe(general(text));
+  });
+
+  it.each([
+    '2023-02-29',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-04-31',
+    '2026-12-30T23:30:00Z',
+    '2025-02-30T10:00:00.000Z',
+    '2025-01-05T24:00:00.000Z',
+    '2025-01-05T05:60:00.000Z',
+    '2025-01-05T05:37:00.000',
+  ])('reads %s, which is no calendar day or no instant written in UTC, as it always did', (text) => {
+    const parsed = parseISO(text);
+    const before = Number.isNaN(parsed.getTime()) ? new Date(text) : parsed;
+    expect(Object.is(toDate(text).getTime(), before.getTime())).toBe(true);
+  });
 });

@@ -18,7 +18,7 @@ export type DateArg = Date | number | string;
 export function toDate(value: DateArg): Date {
   if (value instanceof Date) return value;
   if (typeof value === 'number') return new Date(value);
-  const day = calendarDay(value);
+  const day = calendarDay(value) ?? utcInstant(value);
   if (day) return day;
   const parsed = parseISO(value);
   return isValid(parsed) ? parsed : new Date(value);
@@ -38,6 +38,26 @@ function calendarDay(text: string): Date | undefined {
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day
     ? date
     : undefined;
+}
+
+const instantText = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{3})?Z$/;
+
+// An instant as the service writes it ("2025-01-05T05:37:00.000Z"), the dashboard's trend reads one
+// per dream: the engine reads this exact form the same way, but rolls a day or an hour that does not
+// exist over into the next, which is left to the general reading.
+function utcInstant(text: string): Date | undefined {
+  const match = instantText.exec(text);
+  if (!match) return undefined;
+  const date = new Date(text);
+  const read = [
+    date.getUTCFullYear(),
+    date.getUTCMonth() + 1,
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+  ];
+  return read.every((n, i) => n === Number(match[i + 1])) ? date : undefined;
 }
 
 // Callers render the result directly; a date text from the service that does
