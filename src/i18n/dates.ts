@@ -4,6 +4,8 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { subDays } from 'date-fns/subDays';
 
+import { readDateText } from '../stores/statisticsOrder';
+
 // No locale is ever passed to `format`: date-fns then uses its built-in
 // English names, whatever language the device is set to. Every formatter
 // works on the device's local calendar.
@@ -40,24 +42,15 @@ function calendarDay(text: string): Date | undefined {
     : undefined;
 }
 
-const instantText = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{3})?Z$/;
+const instantText = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{3})?Z$/;
 
-// An instant as the service writes it ("2025-01-05T05:37:00.000Z"), the dashboard's trend reads one
-// per dream: the engine reads this exact form the same way, but rolls a day or an hour that does not
-// exist over into the next, which is left to the general reading.
+// An instant as the service writes it ("2025-01-05T05:37:00.000Z"), of which the dashboard's trend
+// reads one per dream, read by the statistics' own reader of date texts; a day or an hour that does
+// not exist (which that reader refuses) is left to the general reading.
 function utcInstant(text: string): Date | undefined {
-  const match = instantText.exec(text);
-  if (!match) return undefined;
-  const date = new Date(text);
-  const read = [
-    date.getUTCFullYear(),
-    date.getUTCMonth() + 1,
-    date.getUTCDate(),
-    date.getUTCHours(),
-    date.getUTCMinutes(),
-    date.getUTCSeconds(),
-  ];
-  return read.every((n, i) => n === Number(match[i + 1])) ? date : undefined;
+  if (!instantText.test(text)) return undefined;
+  const time = readDateText(text);
+  return Number.isNaN(time) ? undefined : new Date(time);
 }
 
 // Callers render the result directly; a date text from the service that does
