@@ -309,6 +309,29 @@ describe('DreamsStore', () => {
       }
     });
 
+    it('shows a kept page by a plain call, and a slower reply asked for before it does not replace it', async () => {
+      const { sdk, store } = setUp();
+      byPage(sdk);
+      await store.fetchDreams(1);
+      await painted();
+      // Nothing kept for page 3 yet: the call says so and changes nothing.
+      const before = getSnapshot(store);
+      expect(store.showFetchedAhead(3, '')).toBe(false);
+      expect(getSnapshot(store)).toEqual(before);
+
+      // Page 3 asked for (its reply still to come), then page 2, kept, is pressed.
+      const late = deferred<unknown>();
+      sdk.privateSdk.getDreams.mockReturnValueOnce(late.promise);
+      const asked = store.fetchDreams(3);
+      expect(store.showFetchedAhead(2, '')).toBe(true);
+      expect(shownUuid(store)).toBe('d-2');
+      expect(store.currentPage).toBe(2);
+      late.resolve(pageOf(3));
+      await asked;
+      expect(shownUuid(store)).toBe('d-2');
+      expect(store.currentPage).toBe(2);
+    });
+
     it.each([
       ['a new dream', (store: ReturnType<typeof setUp>['store']) => store.createDream({ title: 'New' })],
       [

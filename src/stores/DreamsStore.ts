@@ -213,17 +213,28 @@ export const DreamsStore = types
       );
     };
 
+    /** Shows a page fetched ahead and not changed since (a change drops them), if one is kept. */
+    const showFetchedAhead = (page: number, search: string): boolean => {
+      const kept = self._takePrefetched(page, search);
+      if (kept === undefined) return false;
+      // A reply still to come for a page asked for before is no longer wanted.
+      self.dreamsAsked += 1;
+      self._showDreamsPage(kept, page, search);
+      prefetchNeighbours(kept, page, search);
+      return true;
+    };
+
     return {
+      /**
+       * Shows at once the page fetched ahead, if one is kept, and says whether it did. A press
+       * calls it before `fetchDreams`: a plain action costs less than a request's steps.
+       */
+      showFetchedAhead,
+
       /** A page of the journal; with a search text, of the dreams matching it. */
       fetchDreams: flow(function* (page: number, search = '') {
+        if (showFetchedAhead(page, search)) return true;
         const asked = ++self.dreamsAsked;
-        const kept = self._takePrefetched(page, search);
-        if (kept !== undefined) {
-          // Fetched ahead and not changed since (a change drops them): shown at once.
-          self._showDreamsPage(kept, page, search);
-          prefetchNeighbours(kept, page, search);
-          return true;
-        }
         self.dreams = pending();
         const session = self.session;
         let sdk;

@@ -121,7 +121,9 @@ const cardLooks = themedStyles((theme) =>
 );
 
 const styles = StyleSheet.create({
-  pressable: { marginBottom: 16 },
+  // The column's width wherever it stands: in the browser a page's cards are stacked as blocks,
+  // where a button would otherwise take its content's width.
+  pressable: { marginBottom: 16, width: '100%' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   icons: { flexDirection: 'row' },
   icon: { marginLeft: 4 },

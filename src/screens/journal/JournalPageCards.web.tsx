@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useServices } from '../../app/ServiceContext';
@@ -7,7 +7,7 @@ import type { Dream, Item } from '../../stores/records';
 import { JournalCardSlots } from './JournalCardSlots';
 import type { JournalPageCardsProps } from './JournalPageCards';
 
-type DrawnPage = { page: number; items: readonly Item<Dream>[] };
+type PageDrawn = { page: number; items: readonly Item<Dream>[] };
 
 /**
  * The cards of the page shown, and out of sight the cards of the pages beside it that were fetched
@@ -27,9 +27,9 @@ export const JournalPageCards = observer(function JournalPageCards({
     drawAhead ? store.dreamsStore.pageFetchedAhead(n, search)?._embedded?.item : undefined;
   const before = ahead(page - 1);
   const after = ahead(page + 1);
-  const shown = useMemo<DrawnPage>(() => ({ page, items }), [page, items]);
+  const shown = useMemo<PageDrawn>(() => ({ page, items }), [page, items]);
   const beside = useMemo(() => {
-    const pages: DrawnPage[] = [];
+    const pages: PageDrawn[] = [];
     if (before) pages.push({ page: page - 1, items: before });
     if (after) pages.push({ page: page + 1, items: after });
     return pages;
@@ -48,16 +48,48 @@ export const JournalPageCards = observer(function JournalPageCards({
       {[...drawn.keys()]
         .sort((a, b) => a - b)
         .map((n) => (
-          // Out of sight, a page keeps its layout (no height, clipped, hidden from the screen
-          // reader and the keyboard): showing it moves nothing but itself.
-          <View key={n} style={n === page ? undefined : styles.aside}>
-            <JournalCardSlots items={drawn.get(n)!} onPress={onPress} searchWords={searchWords} />
-          </View>
+          <DrawnPage
+            key={n}
+            look={n === page ? 'shown' : n === shownBefore.page ? 'leaving' : 'aside'}
+            items={drawn.get(n)!}
+            onPress={onPress}
+            searchWords={searchWords}
+          />
         ))}
     </>
   );
 });
 
+// A switch draws again the two pages it shows and hides, not the others.
+const DrawnPage = memo(function DrawnPage({
+  look,
+  items,
+  onPress,
+  searchWords,
+}: {
+  /**
+   * The page pressed away from is first only folded, which already hides it; it is hidden from
+   * the screen reader and the keyboard once the page pressed is on the glass, so the press's frame
+   * restyles one page's cards, not two.
+   */
+  look: 'shown' | 'leaving' | 'aside';
+  items: readonly Item<Dream>[];
+  onPress: JournalPageCardsProps['onPress'];
+  searchWords: readonly string[];
+}) {
+  return (
+    // Out of sight, a page keeps its layout (no height, clipped, hidden from the screen reader and
+    // the keyboard): showing it moves nothing but itself.
+    <View style={[styles.page, look !== 'shown' && styles.folded, look === 'aside' && styles.aside]}>
+      <JournalCardSlots items={items} onPress={onPress} searchWords={searchWords} />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  aside: { height: 0, overflow: 'hidden', visibility: 'hidden' } as ViewStyle,
+  // The cards stacked as blocks: the same places as a column, and showing the page lays out less
+  // again than a column would.
+  page: { display: 'block' } as unknown as ViewStyle,
+  folded: { height: 0, overflow: 'hidden' },
+  aside: { visibility: 'hidden' } as ViewStyle,
 });

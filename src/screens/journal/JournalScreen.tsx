@@ -163,7 +163,7 @@ const JournalDreamsSection = observer(function JournalDreamsSection({
   const selectPage = useCallback(
     (next: number) => {
       const { page: shown, params: shownParams, search: shownSearch } = address.current;
-      dreamsStore.fetchDreams(next, shownSearch);
+      if (!dreamsStore.showFetchedAhead(next, shownSearch)) dreamsStore.fetchDreams(next, shownSearch);
       if (next === shown) return;
       pressedPage.current = pageKey(next, shownSearch);
       addressLater.current?.();
@@ -247,19 +247,35 @@ function bodyState({ dreams, dreamsPagination, dreamsSearch }: DreamsState): Bod
   return 'page';
 }
 
-/** The cards of the page shown; while the next page is asked for, the page before stays. */
-const JournalCards = observer(function JournalCards({
-  onPress,
-  searchWords: words,
-  drawAhead,
-  shownState: state,
-}: {
+type CardsProps = {
   onPress: (dream: Dream) => void;
   searchWords: readonly string[];
   drawAhead: boolean;
   /** the state the section shows */
   shownState: BodyState;
-}) {
+};
+
+/**
+ * The column of the page's cards. It is drawn again only when the section's state changes: a page
+ * switch draws again the cards' pages, not the column around them. With no cards it holds no height.
+ */
+const JournalCards = memo(function JournalCards(props: CardsProps) {
+  return (
+    <View>
+      <ScreenContainer>
+        <ShownPageCards {...props} />
+      </ScreenContainer>
+    </View>
+  );
+});
+
+/** The cards of the page shown; while the next page is asked for, the page before stays. */
+const ShownPageCards = observer(function ShownPageCards({
+  onPress,
+  searchWords: words,
+  drawAhead,
+  shownState: state,
+}: CardsProps) {
   const { store } = useServices();
   const dreamsStore = store.dreamsStore;
   const dreams = dreamsStore.dreams;
@@ -272,23 +288,22 @@ const JournalCards = observer(function JournalCards({
   const items = state === 'page' || state === 'loading' ? shownPage.current.items : noDreams;
   if (items.length === 0) return null;
   return (
-    <View>
-      <ScreenContainer>
-        <JournalPageCards
-          page={shownPage.current.page}
-          search={dreamsStore.dreamsSearch}
-          items={items}
-          onPress={onPress}
-          searchWords={words}
-          drawAhead={drawAhead}
-        />
-      </ScreenContainer>
-    </View>
+    <JournalPageCards
+      page={shownPage.current.page}
+      search={dreamsStore.dreamsSearch}
+      items={items}
+      onPress={onPress}
+      searchWords={words}
+      drawAhead={drawAhead}
+    />
   );
 });
 
-/** The bar of page numbers, once a page has loaded, and the page's footer below it. */
-const JournalFooter = observer(function JournalFooter({
+/**
+ * The bar of page numbers, once a page has loaded, and the page's footer below it. Drawn again only
+ * when the section's state changes: a page switch draws again the bar, not its column.
+ */
+const JournalFooter = memo(function JournalFooter({
   onSelectPage,
   background,
   seenRef,
@@ -301,24 +316,34 @@ const JournalFooter = observer(function JournalFooter({
   /** the state the section shows: no bar before it shows a first page */
   shownState: BodyState;
 }) {
-  const { store } = useServices();
-  const pagination = store.dreamsStore.dreamsPagination;
   const firstPageShown = shownState !== 'firstLoading' && shownState !== 'firstFailure';
-  const links = pagination._tag === 'RemoteSuccess' && firstPageShown ? pagination.value : null;
   const pageFooter = useMemo(
     () => <PageFooter backgroundColor={background} landmark={false} />,
     [background],
   );
   return (
     <View ref={seenRef} style={styles.footer}>
-      {links !== null ? (
+      {firstPageShown ? (
+        // Without links yet it is empty, and takes the room the footer would leave anyway.
         <ScreenContainer>
-          <Pagination links={links} onSelectPage={onSelectPage} />
+          <StorePagination onSelectPage={onSelectPage} />
         </ScreenContainer>
       ) : null}
       {pageFooter}
     </View>
   );
+});
+
+/** The bar for the links of the last page loaded. */
+const StorePagination = observer(function StorePagination({
+  onSelectPage,
+}: {
+  onSelectPage: (page: number) => void;
+}) {
+  const { store } = useServices();
+  const pagination = store.dreamsStore.dreamsPagination;
+  if (pagination._tag !== 'RemoteSuccess') return null;
+  return <Pagination links={pagination.value} onSelectPage={onSelectPage} />;
 });
 
 function stateBody(state: BodyState, windowHeight: number): React.ReactElement | null {

@@ -7,6 +7,7 @@ import { Button, lightTouchable } from '../../ui/Button';
 import { darkened } from '../../ui/contrast';
 import { PressTarget } from '../../ui/PressTarget';
 import { customUseTheme } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
 
 export type PaginationBarProps = {
   pages: number[];
@@ -89,8 +90,9 @@ const Chevron = memo(function Chevron({
 });
 
 // A page switch draws again only the numbers whose state changes, not the whole bar. A number is
-// drawn as the toolkit's clear button would draw it, from three elements instead of its dozen
-// components: a bar of them is drawn with every page pressed.
+// drawn as the toolkit's clear button would draw it, from three elements (its place, which also
+// clips it, the button and its text) instead of its dozen components: a bar of them is drawn with
+// every page pressed.
 const PageButton = memo(function PageButton({
   page,
   current,
@@ -101,35 +103,37 @@ const PageButton = memo(function PageButton({
   onSelectPage: (page: number) => void;
 }) {
   const { theme } = customUseTheme();
-  const color = current ? darkened(theme.colors.disabled, 0.3) : theme.colors.primary;
+  const looks = pageLooks(theme);
   return (
     <View style={styles.page}>
-      <View style={styles.pageClip}>
-        <PressTarget
-          disabled={current}
-          dimsWhenPressed
-          onPress={() => onSelectPage(page)}
-          testID={`pagination-page-${page}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Page ${page}`}
-          accessibilityState={{ disabled: current }}
-          style={styles.pageButton}
-        >
-          <RNText style={[styles.pageTitle, { color, fontFamily: theme.fonts.regular }]}>
-            {String(page)}
-          </RNText>
-        </PressTarget>
-      </View>
+      <PressTarget
+        disabled={current}
+        dimsWhenPressed
+        onPress={() => onSelectPage(page)}
+        testID={`pagination-page-${page}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Page ${page}`}
+        accessibilityState={{ disabled: current }}
+        style={styles.pageButton}
+      >
+        <RNText style={[styles.pageTitle, current ? looks.current : looks.other]}>{String(page)}</RNText>
+      </PressTarget>
     </View>
   );
 });
+
+const pageLooks = themedStyles((theme) =>
+  StyleSheet.create({
+    current: { color: darkened(theme.colors.disabled, 0.3), fontFamily: theme.fonts.regular },
+    other: { color: theme.colors.primary, fontFamily: theme.fonts.regular },
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   chevron: { flex: 1 },
   pages: { flex: 8, flexDirection: 'row' },
-  page: { flex: 1 },
-  pageClip: { overflow: 'hidden', borderRadius: 2 },
+  page: { flex: 1, overflow: 'hidden', borderRadius: 2 },
   pageButton: {
     flexDirection: 'row',
     justifyContent: 'center',
