@@ -334,7 +334,10 @@ const JournalFooter = memo(function JournalFooter({
   );
 });
 
-/** The bar for the links of the last page loaded. */
+/**
+ * The bar for the links of the last page loaded. Drawn again only when they change: while a page
+ * loads, the bar stays as it is.
+ */
 const StorePagination = observer(function StorePagination({
   onSelectPage,
 }: {
@@ -343,7 +346,9 @@ const StorePagination = observer(function StorePagination({
   const { store } = useServices();
   const pagination = store.dreamsStore.dreamsPagination;
   if (pagination._tag !== 'RemoteSuccess') return null;
-  return <Pagination links={pagination.value} onSelectPage={onSelectPage} />;
+  const { self, last, pages } = journalPages(pagination.value);
+  if (self === undefined || last === undefined) return null;
+  return <PaginationBar pages={pages} self={self} last={last} onSelectPage={onSelectPage} />;
 });
 
 function stateBody(state: BodyState, windowHeight: number): React.ReactElement | null {
@@ -366,19 +371,6 @@ function stateBody(state: BodyState, windowHeight: number): React.ReactElement |
       return null;
   }
 }
-
-// Drawn again only when the links change: while a page loads, the bar stays as it is.
-const Pagination = memo(function Pagination({
-  links,
-  onSelectPage,
-}: {
-  links: Parameters<typeof journalPages>[0];
-  onSelectPage: (page: number) => void;
-}) {
-  const { self, last, pages } = journalPages(links);
-  if (self === undefined || last === undefined) return null;
-  return <PaginationBar pages={pages} self={self} last={last} onSelectPage={onSelectPage} />;
-});
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
