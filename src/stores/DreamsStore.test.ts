@@ -3,7 +3,9 @@ import { getSnapshot } from 'mobx-state-tree';
 
 import { InvalidJwtTokenError, SdkError } from '../sdk';
 import { asNativeSdk, createFakeSdk, deferred, type FakeSdk } from '../testing/fakeSdk';
+import { createMemoryStorage } from '../testing/memoryStorage';
 import { CLEAN_UP_DELAY_MS, DreamsStore, initialDreamsState, PREFETCH_KEEP_MS } from './DreamsStore';
+import { ReadCache } from './readCache';
 import { failure, initial, pending, success } from './RemoteData';
 
 const links = {
@@ -330,6 +332,20 @@ describe('DreamsStore', () => {
       await asked;
       expect(shownUuid(store)).toBe('d-2');
       expect(store.currentPage).toBe(2);
+    });
+
+    it('keeps a page shown from those fetched ahead readable offline, as one from the service', async () => {
+      const sdk = createFakeSdk();
+      sdk.privateReady = true;
+      const readCache = new ReadCache(createMemoryStorage());
+      await readCache.open('u-1');
+      const store = DreamsStore.create(initialDreamsState, { sdk: asNativeSdk(sdk), readCache });
+      byPage(sdk);
+      await store.fetchDreams(1);
+      await painted();
+      expect(readCache.page(2, '')).toBeUndefined();
+      expect(store.showFetchedAhead(2, '')).toBe(true);
+      expect(readCache.page(2, '')?._embedded?.item[0]?.uuid).toBe('d-2');
     });
 
     it.each([

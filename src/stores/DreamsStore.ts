@@ -220,6 +220,8 @@ export const DreamsStore = types
       // A reply still to come for a page asked for before is no longer wanted.
       self.dreamsAsked += 1;
       self._showDreamsPage(kept, page, search);
+      // Read like a page the service just sent: it stays readable offline.
+      readCache()?.keepPage(page, search, kept);
       prefetchNeighbours(kept, page, search);
       return true;
     };
